@@ -1,0 +1,53 @@
+import { mkdirSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { basename, join, resolve, sep } from 'node:path';
+
+/** The data dir: `VORNELLE_HOME`, else the per-user data dir. Created on first use. */
+export function dataDir(): string {
+  const configured = process.env.VORNELLE_HOME;
+  const dir = configured && configured.trim() !== '' ? resolve(configured) : defaultDataDir();
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+function defaultDataDir(): string {
+  if (process.platform === 'win32' && process.env.APPDATA) return join(process.env.APPDATA, 'Vornelle');
+  if (process.platform === 'darwin') return join(homedir(), 'Library', 'Application Support', 'Vornelle');
+  const xdg = process.env.XDG_DATA_HOME;
+  return join(xdg && xdg !== '' ? xdg : join(homedir(), '.local', 'share'), 'vornelle');
+}
+
+/** A named subfolder of the data dir (`templates`, `imported_docs`, `scans`, `synced_files`). */
+export function dataSubdir(name: 'templates' | 'imported_docs' | 'scans' | 'synced_files' | 'images'): string {
+  const dir = join(dataDir(), name);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+export function databasePath(): string {
+  return join(dataDir(), 'vornelle.db');
+}
+
+export function tempDir(): string {
+  return tmpdir();
+}
+
+/**
+ * Reduces a name from outside (an upload, a peer row, a case number in a file name)
+ * to a safe base name: no directory parts, no control or reserved characters.
+ * Returns '' when nothing usable remains.
+ */
+export function safeBaseName(name: string): string {
+  const lastPart = basename(name.replace(/\\/g, '/'));
+  // eslint-disable-next-line no-control-regex
+  const cleaned = lastPart.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_').trim();
+  if (cleaned === '' || cleaned === '.' || cleaned === '..') return '';
+  return cleaned;
+}
+
+/** Resolves `path` and returns it only when it lies inside `dir`; otherwise null. */
+export function resolveInside(dir: string, path: string): string | null {
+  const base = resolve(dir);
+  const target = resolve(base, path);
+  return target === base || target.startsWith(base + sep) ? target : null;
+}
