@@ -1,6 +1,6 @@
 // Keeps the module boundaries: ui/ imports only ui/, logic/, models/ and the bridge
 // contract; logic/ and models/ import only logic/ and models/; host files never import ui/.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,6 +30,14 @@ const allowed = {
   host: new Set(['host', 'shared', 'contract']),
 };
 
+function resolveModule(target) {
+  if (/\.tsx?$/.test(target)) return target;
+  for (const candidate of [`${target}.ts`, `${target}.tsx`, join(target, 'index.ts'), join(target, 'index.tsx')]) {
+    if (existsSync(candidate)) return candidate;
+  }
+  return `${target}.ts`;
+}
+
 const importPattern = /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g;
 const problems = [];
 for (const file of walk(src)) {
@@ -40,7 +48,7 @@ for (const file of walk(src)) {
     const target = resolve(dirname(file), spec);
     const from = kindOf(file);
     // Type-only imports of the contract's declared types are always allowed.
-    const to = kindOf(target.endsWith('.ts') || target.endsWith('.tsx') ? target : `${target}.ts`);
+    const to = kindOf(resolveModule(target));
     if (!allowed[from].has(to)) problems.push(`${relative(root, file)}: ${from} module imports ${to} module "${spec}"`);
   }
 }

@@ -1,0 +1,360 @@
+/**
+ * The legal radar: rates every case for procedural risk (`riskLevel` "low", "high" or
+ * "critical" and an Arabic `riskMessage`, followed by up to two matching Supreme Court
+ * rulings from the case-law cache).
+ *
+ * Everything here is pure. `planRadarRefresh` rates the office's cases at a given
+ * moment and returns only what the store must change: the two risk columns of each
+ * case whose rating moved, and the sound and instant notice to raise. The store
+ * applies the columns to its current records and writes just those two columns, so a
+ * refresh never writes a whole row over an edit made meanwhile.
+ */
+import type { CaseModel } from '../models/case_model';
+import type { DocumentModel } from '../models/document_model';
+import type { FinancialModel } from '../models/financial_model';
+import type { JurisprudenceModel } from '../models/jurisprudence_model';
+import type { SessionModel } from '../models/session_model';
+import { formatDate } from './date_format';
+import { DateValue, daysBetween } from './date_value';
+
+export type RiskLevel = 'low' | 'high' | 'critical';
+
+export interface RiskRating {
+  riskLevel: RiskLevel;
+  riskMessage: string;
+}
+
+export const RADAR_TEXTS = {
+  expertFeesMissing: 'تنبيه: الملف يتطلب خبير ولكن لم يتم تسجيل دفع أتعاب الخبرة حتى الآن.',
+  imminentDeadline: (days: number) => `خطر داهم: تبقي ${days} أيام على فوات الأجل ولم يتم إيداع العريضة/المذكرة!`,
+  nearDeadline: (days: number) => `تنبيه: الأجل يقترب جداً (${days} أيام). تأكد من تبليغ المذكرة المرفوعة.`,
+  deadlinePassed: (day: string) => `تنبيه فوات الأجل: لقد تجاوز الملف تاريخ السقوط المبرمج (${day}).`,
+  petitionWithoutReport: 'تنبيه: يوجد عريضة ولكن لم يتم إرفاق محضر التبليغ الخاص بها.',
+  postponedOften: (count: number) =>
+    `تنبيه مماطلة: تم تأجيل هذه القضية ${count} مرات. قد تحتاج لتقديم مذكرة استعجالية أو طلب فصل.`,
+  noUpcomingHearing: 'تنبيه: ملف جاري ولكن لا يوجد له أي جلسة مبرمجة قريبة أو مستقبلاً.',
+  idleThirtyDays: 'تنبيه خمول: مر أكثر من 30 يوماً على آخر إجراء مسجل لهذا الملف.',
+  neverHeard: 'ملف خامل: لم يتم تسجيل أي جلسة أو إجراء لهذا الملف حتى الآن.',
+  familyWithoutMarriage: 'ثغرة إثبات: ملف شؤون أسرة بدون عقد زواج في المرفقات.',
+  judgedWithoutAppeal: (days: number) => `تنبيه الأجل: تم الحكم منذ ${days} أيام ولم يتم تسجيل جلسة استئناف مرتبطة.`,
+  openedWithoutReport: 'تنبيه إجرائي: مضى 15 يوماً على فتح الملف ولم يتم إرفاق محضر التبليغ.',
+  rulingsFound: 'رادار الذكاء: تم العثور على قرارات من المحكمة العليا تدعم مسار القضية.',
+  rulingsHeading: (count: number) => `💡 اجتهادات المحكمة العليا المكتشفة (${count}):`,
+  criticalNoticeTitle: 'تنبيه خطر داهم!',
+  criticalNoticeBody: 'تم رصد قضايا في حالة حرجة تتطلب تدخل عاجل.',
+} as const;
+
+const HOUR_MS = 3600 * 1000;
+
+/** Cases with these statuses are not rated: their risk is cleared. */
+const RESTING_STATUSES = ['أرشيف', 'مغلقة'];
+/** A case with these statuses must have a hearing ahead. */
+const ACTIVE_STATUSES = ['جارية', 'تحت الدراسة'];
+/** After a run that changed something, the notification sound plays only when some case has another status. */
+const FINISHED_STATUSES = ['مغلقة', 'منتهية'];
+/** Words of a money record's lower-cased description that show an expert's fees were paid. */
+const EXPERT_FEE_WORDS = ['خبير', 'expert', 'أتعاب خبير', 'تسقيع'];
+const PLEADING_WORDS = ['عريضة', 'مذكرة', 'petition'];
+
+type RadarDocument = Pick<DocumentModel, 'caseId' | 'title' | 'category'>;
+type RadarSession = Pick<SessionModel, 'caseId' | 'date' | 'isPostponed'>;
+type RadarFinancial = Pick<FinancialModel, 'caseId' | 'description'>;
+type RadarRuling = Pick<JurisprudenceModel, 'title' | 'category'>;
+
+/** What the radar reads of the office. The store (or its UI mirror) passes itself. */
+export interface RadarOffice {
+  cases: readonly CaseModel[];
+  sessions: readonly RadarSession[];
+  financials: readonly RadarFinancial[];
+  documents: readonly RadarDocument[];
+  jurisprudence: readonly RadarRuling[];
+}
+
+interface HearingSummary {
+  postponedCount: number;
+  /** Date of the latest hearing. */
+  latest: DateValue;
+}
+
+/** The office's records grouped once per run, so rating a case never walks whole lists. */
+export interface RadarContext {
+  now: DateValue;
+  /** Now minus 12 hours: a hearing after it counts as one ahead. */
+  twelveHoursAgo: DateValue;
+  /** Now minus 30 days: a latest hearing before it means the file is idle. */
+  thirtyDaysAgo: DateValue;
+  documentsByCase: ReadonlyMap<string, readonly RadarDocument[]>;
+  hearingsByCase: ReadonlyMap<string, HearingSummary>;
+  expertFeesPaid: ReadonlySet<string>;
+  parentCaseIds: ReadonlySet<string>;
+  rulingsByCategory: ReadonlyMap<string, readonly RadarRuling[]>;
+}
+
+function containsAny(text: string, words: readonly string[]): boolean {
+  for (const word of words) if (text.includes(word)) return true;
+  return false;
+}
+
+const NO_DOCUMENTS: readonly RadarDocument[] = [];
+
+function pushToGroup<T>(groups: Map<string, T[]>, key: string, item: T): void {
+  const group = groups.get(key);
+  if (group) group.push(item);
+  else groups.set(key, [item]);
+}
+
+export function prepareRadar(office: RadarOffice, nowMs: number): RadarContext {
+  const documentsByCase = new Map<string, RadarDocument[]>();
+  for (const document of office.documents) {
+    if (document.caseId !== '') pushToGroup(documentsByCase, document.caseId, document);
+  }
+
+  const hearingsByCase = new Map<string, HearingSummary>();
+  for (const session of office.sessions) {
+    const postponed = session.isPostponed ? 1 : 0;
+    const summary = hearingsByCase.get(session.caseId);
+    if (!summary) {
+      hearingsByCase.set(session.caseId, { postponedCount: postponed, latest: session.date });
+      continue;
+    }
+    summary.postponedCount += postponed;
+    if (session.date.isAfter(summary.latest)) summary.latest = session.date;
+  }
+
+  const expertFeesPaid = new Set<string>();
+  for (const record of office.financials) {
+    if (record.caseId === '') continue;
+    if (containsAny(record.description.toLowerCase(), EXPERT_FEE_WORDS)) expertFeesPaid.add(record.caseId);
+  }
+
+  const parentCaseIds = new Set<string>();
+  for (const caseRecord of office.cases) parentCaseIds.add(caseRecord.parentCaseId);
+
+  const rulingsByCategory = new Map<string, RadarRuling[]>();
+  for (const ruling of office.jurisprudence) pushToGroup(rulingsByCategory, ruling.category, ruling);
+
+  const now = DateValue.fromMs(nowMs);
+  return {
+    now,
+    twelveHoursAgo: now.addMs(-12 * HOUR_MS),
+    thirtyDaysAgo: now.addDays(-30),
+    documentsByCase,
+    hearingsByCase,
+    expertFeesPaid,
+    parentCaseIds,
+    rulingsByCategory,
+  };
+}
+
+
+const isPleading = (d: RadarDocument): boolean => containsAny(d.category, PLEADING_WORDS) || containsAny(d.title, PLEADING_WORDS);
+const isPetition = (d: RadarDocument): boolean => d.category.includes('عريضة') || d.title.includes('عريضة');
+const isNotificationReport = (d: RadarDocument): boolean =>
+  d.category.includes('محضر') || d.title.includes('محضر') || d.title.includes('تبليغ');
+const isMarriageDocument = (d: RadarDocument): boolean => d.title.includes('زواج') || d.category.includes('زواج');
+const provesNotification = (d: RadarDocument): boolean => d.title.includes('تبليغ') || d.category.includes('محضر');
+
+function needsExpert(caseRecord: CaseModel): boolean {
+  return (
+    caseRecord.status.includes('خبير') ||
+    caseRecord.description.toLowerCase().includes('expert') ||
+    caseRecord.title.includes('خبير')
+  );
+}
+
+function isFamilyCase(caseRecord: CaseModel): boolean {
+  return caseRecord.caseNature === 'شؤون الأسرة' || caseRecord.title.includes('طلاق') || caseRecord.section.includes('أسرة');
+}
+
+/** The outcome of the rules for one case, before the rulings are added. */
+export interface RuleOutcome extends RiskRating {
+  /** Rule 2a fired: the deadline is 0 to 5 days away and no pleading was filed. */
+  imminentDeadline: boolean;
+}
+
+/**
+ * Applies the rating rules, in order, to a case that is not archived or closed. Each
+ * rule that fires replaces the level and message that stood before it.
+ */
+export function applyRadarRules(caseRecord: CaseModel, context: RadarContext): RuleOutcome {
+  const { now } = context;
+  const documents = context.documentsByCase.get(caseRecord.id) ?? NO_DOCUMENTS;
+  const hearings = context.hearingsByCase.get(caseRecord.id);
+  // Widened on purpose: the rules below raise it.
+  let level = 'low' as RiskLevel;
+  let message = '';
+  let imminentDeadline = false;
+
+  // 1: an expert is needed and no expert fee was paid.
+  if (needsExpert(caseRecord) && !context.expertFeesPaid.has(caseRecord.id)) {
+    level = 'high';
+    message = RADAR_TEXTS.expertFeesMissing;
+  }
+
+  // 2: the appeal deadline.
+  const deadline = caseRecord.deadlineDate;
+  if (deadline) {
+    const days = daysBetween(now, deadline);
+    const hasPleading = documents.some(isPleading);
+    if (days >= 0 && days <= 5 && !hasPleading) {
+      level = 'critical';
+      message = RADAR_TEXTS.imminentDeadline(days);
+      imminentDeadline = true;
+    } else if (days >= 0 && days <= 2 && hasPleading) {
+      level = 'high';
+      message = RADAR_TEXTS.nearDeadline(days);
+    } else if (days < 0) {
+      level = 'critical';
+      message = RADAR_TEXTS.deadlinePassed(formatDate(deadline, 'yyyy-MM-dd'));
+    }
+  }
+
+  // 3: a petition without its notification report.
+  if (level === 'low' && documents.length >= 2 && documents.some(isPetition) && !documents.some(isNotificationReport)) {
+    level = 'high';
+    message = RADAR_TEXTS.petitionWithoutReport;
+  }
+
+  // 4: the hearings (one choice of 4a, 4b, 4c, 4d).
+  if (level !== 'critical') {
+    const postponed = hearings?.postponedCount ?? 0;
+    const hearingAhead = hearings !== undefined && hearings.latest.isAfter(context.twelveHoursAgo);
+    if (postponed >= 3) {
+      level = 'high';
+      message = RADAR_TEXTS.postponedOften(postponed);
+    } else if (!hearingAhead && ACTIVE_STATUSES.includes(caseRecord.status)) {
+      level = 'high';
+      message = RADAR_TEXTS.noUpcomingHearing;
+    } else if (hearings && hearings.latest.isBefore(context.thirtyDaysAgo)) {
+      level = 'high';
+      message = RADAR_TEXTS.idleThirtyDays;
+    } else if (!hearings) {
+      level = 'high';
+      message = RADAR_TEXTS.neverHeard;
+    }
+  }
+
+  // 5: proof and procedure, each tested under the level that stood after step 4.
+  if (level !== 'critical') {
+    if (isFamilyCase(caseRecord) && !documents.some(isMarriageDocument)) {
+      level = 'high';
+      message = RADAR_TEXTS.familyWithoutMarriage;
+    }
+    const judgedOn = caseRecord.judgmentDate;
+    if (caseRecord.status === 'محكومة' && judgedOn && !context.parentCaseIds.has(caseRecord.id)) {
+      const daysSinceJudgment = daysBetween(judgedOn, now);
+      if (daysSinceJudgment > 10) {
+        level = 'high';
+        message = RADAR_TEXTS.judgedWithoutAppeal(daysSinceJudgment);
+      }
+    }
+    if (caseRecord.status === 'جارية' && daysBetween(caseRecord.dateAdded, now) > 15 && !documents.some(provesNotification)) {
+      level = 'high';
+      message = RADAR_TEXTS.openedWithoutReport;
+    }
+  }
+
+  return { riskLevel: level, riskMessage: message, imminentDeadline };
+}
+
+/** The rulings suffix of a case's message: empty without a ruling of the case's nature. */
+export function rulingsSuffix(rulings: readonly RadarRuling[]): string {
+  if (rulings.length === 0) return '';
+  const lines = rulings.slice(0, 2).map((ruling) => `\n- ${ruling.title}`);
+  return `\n\n${RADAR_TEXTS.rulingsHeading(rulings.length)}${lines.join('')}`;
+}
+
+/** What the radar decides for one case. */
+export interface CaseVerdict {
+  /** The new rating, the rulings suffix included; null when the stored one stands. */
+  rewrite: RiskRating | null;
+  /** The case has just turned critical through an imminent deadline. */
+  newlyCritical: boolean;
+}
+
+/** Rates one case against its stored rating. */
+export function judgeCase(caseRecord: CaseModel, context: RadarContext): CaseVerdict {
+  if (RESTING_STATUSES.includes(caseRecord.status)) {
+    const clean = caseRecord.riskLevel === 'low' && caseRecord.riskMessage === '';
+    return { rewrite: clean ? null : { riskLevel: 'low', riskMessage: '' }, newlyCritical: false };
+  }
+  const outcome = applyRadarRules(caseRecord, context);
+  const rulings = context.rulingsByCategory.get(caseRecord.caseNature) ?? [];
+  const suffix = rulingsSuffix(rulings);
+  let message = outcome.riskMessage;
+  if (suffix !== '' && outcome.riskLevel === 'low') message = RADAR_TEXTS.rulingsFound;
+  // A stored message that carries a suffix never equals the bare message, so a case with
+  // matching rulings is rewritten on every run.
+  const moved = caseRecord.riskLevel !== outcome.riskLevel || caseRecord.riskMessage !== message || suffix !== '';
+  return {
+    rewrite: moved ? { riskLevel: outcome.riskLevel, riskMessage: message + suffix } : null,
+    newlyCritical: outcome.imminentDeadline && caseRecord.riskLevel !== 'critical',
+  };
+}
+
+/** The two risk columns of one case to change. */
+export interface RadarChange extends RiskRating {
+  /** Position of the case in the `cases` list the plan was made from. */
+  index: number;
+  caseId: string;
+}
+
+export interface RadarNotice {
+  title: string;
+  body: string;
+}
+
+/** What one refresh changes, made from the lists at one moment. */
+export interface RadarPlan {
+  /** Cases whose risk columns change, in `cases` order. */
+  changes: RadarChange[];
+  /** Ids of the cases that have just turned critical. */
+  newlyCriticalCaseIds: string[];
+  /** The sound to play: the alert when a case turned critical, else the notification sound, or none. */
+  sound: 'alert' | 'notification' | null;
+  /** The instant notice to show (when a case turned critical), or none. */
+  notice: RadarNotice | null;
+  /** Something changed: the store recomputes its statistics and notifies. */
+  changed: boolean;
+}
+
+/** Rates every case of the office at `nowMs` (ms since the epoch) and plans what the refresh changes. */
+export function planRadarRefresh(office: RadarOffice, nowMs: number): RadarPlan {
+  const context = prepareRadar(office, nowMs);
+  const changes: RadarChange[] = [];
+  const newlyCriticalCaseIds: string[] = [];
+  office.cases.forEach((caseRecord, index) => {
+    const verdict = judgeCase(caseRecord, context);
+    if (verdict.rewrite) changes.push({ index, caseId: caseRecord.id, ...verdict.rewrite });
+    if (verdict.newlyCritical) newlyCriticalCaseIds.push(caseRecord.id);
+  });
+
+  const changed = changes.length > 0;
+  const someCaseStillOpen = office.cases.some((caseRecord) => !FINISHED_STATUSES.includes(caseRecord.status));
+  let sound: RadarPlan['sound'] = null;
+  let notice: RadarNotice | null = null;
+  if (newlyCriticalCaseIds.length > 0) {
+    sound = 'alert';
+    notice = { title: RADAR_TEXTS.criticalNoticeTitle, body: RADAR_TEXTS.criticalNoticeBody };
+  } else if (changed && someCaseStillOpen) {
+    sound = 'notification';
+  }
+  return { changes, newlyCriticalCaseIds, sound, notice, changed };
+}
+
+/**
+ * The cases with the plan's risk columns applied, as a new list: each changed case is
+ * replaced by its copy with the new `riskLevel` and `riskMessage`, every other field
+ * (the sync columns included) as it stands in `cases`; unchanged cases keep their
+ * identity. A change is applied at its index when the case there still has its id,
+ * else to the first case with that id; a case that is gone is left out.
+ */
+export function applyRadarPlan(cases: readonly CaseModel[], plan: Pick<RadarPlan, 'changes'>): CaseModel[] {
+  const next = [...cases];
+  for (const change of plan.changes) {
+    const index = next[change.index]?.id === change.caseId ? change.index : next.findIndex((c) => c.id === change.caseId);
+    if (index < 0) continue;
+    next[index] = next[index].copyWith({ riskLevel: change.riskLevel, riskMessage: change.riskMessage });
+  }
+  return next;
+}
