@@ -1,0 +1,327 @@
+/**
+ * `DatabaseHelper` owns the application's one SQLite database (`vornelle.db` in the
+ * data dir). The handle is opened lazily on first use and then kept open; concurrent
+ * first uses share one opening. better-sqlite3 is synchronous underneath; every
+ * operation is asynchronous only in that it first awaits the open handle, and then
+ * runs its statements at once, so callers keep the order of their calls.
+ *
+ * The SQL lives in the modules it delegates to: `record_tables` (records one at a
+ * time, cascades, the case-law cache, the wipe), `serial_numbers`, `message_store`,
+ * `change_tracking` (pending rows, marking, the full dump) and `row_merge` (rows
+ * from a peer, Drive or the cloud), all writing through the one `row_writer`.
+ */
+import type Database from 'better-sqlite3';
+import { debugLog, errorText } from '../platform/log';
+import { databasePath } from '../platform/paths';
+import {
+  CaseModel,
+  ClientModel,
+  DocumentModel,
+  ExpertModel,
+  FinancialModel,
+  JudgmentModel,
+  JurisprudenceModel,
+  PetitionTemplateModel,
+  SessionModel,
+  WorkSessionModel,
+  type RowMap,
+} from './models';
+import { allExchangedRows, markSentRows, pendingRows, unsyncedData, type FullRowSet, type RowSet } from './change_tracking';
+import { Connection } from './connection';
+import { openDatabaseFile, type OpenOptions } from './database_opening';
+import { deleteAllMessages, privateMessages, publicMessages, storeMessage } from './message_store';
+import { DELETE_CASCADES, deleteWithCascade, readRecords, replaceJurisprudenceCache, wipeRecordTables, writeRecord, type Deleter, type WriteMode } from './record_tables';
+import { mergeReceivedRows, storePulledRows, type MergeResult } from './row_merge';
+import { checkedTable } from './row_writer';
+import { nextSerialNumber } from './serial_numbers';
+import type { TableName } from './schema';
+
+export type { FullRowSet, MergeResult, RowSet };
+export type SqliteDatabase = Database.Database;
+
+interface RecordLike {
+  toMap(): RowMap;
+}
+
+export class DatabaseHelper {
+  private static singleton: DatabaseHelper | null = null;
+
+  /** The process's one helper, on the data dir's `vornelle.db`. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper.singleton ??= new DatabaseHelper(() => databasePath());
+    return DatabaseHelper.singleton;
+  }
+
+  /** A helper of its own on the file at `path` (tests, tools); the application uses `instance`. */
+  static forPath(path: string, options: OpenOptions = {}): DatabaseHelper {
+    return new DatabaseHelper(() => path, options);
+  }
+
+  private opening: Promise<SqliteDatabase> | null = null;
+  private readonly connections = new WeakMap<SqliteDatabase, Connection>();
+
+  private constructor(
+    private readonly resolvePath: () => string,
+    private readonly options: OpenOptions = {},
+  ) {}
+
+  /** The path of the database file. */
+  get path(): string {
+    return this.resolvePath();
+  }
+
+  /**
+   * The open database, opening it on first use (and again after `close`). A failed
+   * opening is not kept: the next use starts again. Every operation's first step is
+   * to await this same promise, so calls (and callers' own statements on the handle)
+   * run in the order they were made.
+   */
+  get database(): Promise<SqliteDatabase> {
+    if (this.opening === null) {
+      const opening = this.open();
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  private async open(): Promise<SqliteDatabase> {
+    const db = openDatabaseFile(this.resolvePath(), this.options);
+    this.connections.set(db, new Connection(db));
+    return db;
+  }
+
+  /** What this helper knows of an open handle (its columns, its statements). */
+  private on(db: SqliteDatabase): Connection {
+    const connection = this.connections.get(db);
+    if (connection === undefined) throw new Error('the database handle is not one of this helper');
+    return connection;
+  }
+
+  /** Opens the database (the store's first load). */
+  async initDatabase(): Promise<void> {
+    await this.database;
+  }
+
+  /** Closes the open database; the next use opens the file again through the whole sequence. */
+  async close(): Promise<void> {
+    const opening = this.opening;
+    if (opening === null) return;
+    this.opening = null;
+    let db: SqliteDatabase;
+    try {
+      db = await opening;
+    } catch {
+      return;
+    }
+    if (db.open) db.close();
+  }
+
+  // Records, one at a time.
+
+  private async write(table: TableName, record: RecordLike, mode: WriteMode): Promise<void> {
+    writeRecord(this.on(await this.database), table, record.toMap(), mode);
+  }
+
+  /** Insert-or-replace (also saves an edited client). */
+  insertClient(client: ClientModel): Promise<void> {
+    return this.write('clients', client, 'replace');
+  }
+  insertCase(record: CaseModel): Promise<void> {
+    return this.write('cases', record, 'replace');
+  }
+  updateCase(record: CaseModel): Promise<void> {
+    return this.write('cases', record, 'update');
+  }
+  insertSession(session: SessionModel): Promise<void> {
+    return this.write('sessions', session, 'replace');
+  }
+  updateSession(session: SessionModel): Promise<void> {
+    return this.write('sessions', session, 'update');
+  }
+  insertFinancial(financial: FinancialModel): Promise<void> {
+    return this.write('financials', financial, 'replace');
+  }
+  updateFinancial(financial: FinancialModel): Promise<void> {
+    return this.write('financials', financial, 'update');
+  }
+  /** Insert-or-replace (also saves an edited document). */
+  insertDocument(document: DocumentModel): Promise<void> {
+    return this.write('documents', document, 'replace');
+  }
+  insertWorkSession(session: WorkSessionModel): Promise<void> {
+    return this.write('work_sessions', session, 'replace');
+  }
+  updateWorkSession(session: WorkSessionModel): Promise<void> {
+    return this.write('work_sessions', session, 'update');
+  }
+  insertPetitionTemplate(template: PetitionTemplateModel): Promise<void> {
+    return this.write('petition_templates', template, 'replace');
+  }
+  insertExpert(expert: ExpertModel): Promise<void> {
+    return this.write('experts', expert, 'replace');
+  }
+  insertJudgment(judgment: JudgmentModel): Promise<void> {
+    return this.write('judgments', judgment, 'replace');
+  }
+  insertJurisprudence(ruling: JurisprudenceModel): Promise<void> {
+    return this.write('jurisprudence', ruling, 'replace');
+  }
+
+  private async delete(deleter: Deleter, id: string): Promise<void> {
+    deleteWithCascade(this.on(await this.database), DELETE_CASCADES[deleter], id);
+  }
+
+  /** The case, then its hearings, then its money records (its documents, work sessions and judgments stay). */
+  deleteCase(id: string): Promise<void> {
+    return this.delete('deleteCase', id);
+  }
+  /** The client, then the client's cases (their hearings and money records stay). */
+  deleteClient(id: string): Promise<void> {
+    return this.delete('deleteClient', id);
+  }
+  deleteSession(id: string): Promise<void> {
+    return this.delete('deleteSession', id);
+  }
+  deleteFinancial(id: string): Promise<void> {
+    return this.delete('deleteFinancial', id);
+  }
+  deleteDocument(id: string): Promise<void> {
+    return this.delete('deleteDocument', id);
+  }
+  deletePetitionTemplate(id: string): Promise<void> {
+    return this.delete('deletePetitionTemplate', id);
+  }
+  deleteExpert(id: string): Promise<void> {
+    return this.delete('deleteExpert', id);
+  }
+  deleteJudgment(id: string): Promise<void> {
+    return this.delete('deleteJudgment', id);
+  }
+
+  async getClients(): Promise<ClientModel[]> {
+    return readRecords(this.on(await this.database), 'clients', ClientModel.fromMap);
+  }
+  async getCases(): Promise<CaseModel[]> {
+    return readRecords(this.on(await this.database), 'cases', CaseModel.fromMap);
+  }
+  async getSessions(): Promise<SessionModel[]> {
+    return readRecords(this.on(await this.database), 'sessions', SessionModel.fromMap);
+  }
+  async getFinancials(): Promise<FinancialModel[]> {
+    return readRecords(this.on(await this.database), 'financials', FinancialModel.fromMap);
+  }
+  async getDocuments(): Promise<DocumentModel[]> {
+    return readRecords(this.on(await this.database), 'documents', DocumentModel.fromMap);
+  }
+  async getWorkSessions(): Promise<WorkSessionModel[]> {
+    return readRecords(this.on(await this.database), 'work_sessions', WorkSessionModel.fromMap);
+  }
+  async getPetitionTemplates(): Promise<PetitionTemplateModel[]> {
+    return readRecords(this.on(await this.database), 'petition_templates', PetitionTemplateModel.fromMap);
+  }
+  async getExperts(): Promise<ExpertModel[]> {
+    return readRecords(this.on(await this.database), 'experts', ExpertModel.fromMap);
+  }
+  async getJudgments(): Promise<JudgmentModel[]> {
+    return readRecords(this.on(await this.database), 'judgments', JudgmentModel.fromMap);
+  }
+  /** The cached rulings; any failure (the query, a row's conversion) gives the empty list. */
+  async getCachedJurisprudence(): Promise<JurisprudenceModel[]> {
+    try {
+      return readRecords(this.on(await this.database), 'jurisprudence', JurisprudenceModel.fromMap);
+    } catch (error) {
+      debugLog(`[DatabaseHelper] getCachedJurisprudence error: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** Replaces the whole case-law cache with these rulings, in one transaction (plain inserts). */
+  async cacheJurisprudence(rulings: readonly JurisprudenceModel[]): Promise<void> {
+    replaceJurisprudenceCache(this.on(await this.database), rulings);
+  }
+
+  /** The next serial of `prefix` in the current year ("قضية/2025/008"). */
+  async getNextSerialNumber(prefix: string): Promise<string> {
+    return nextSerialNumber(this.on(await this.database), prefix);
+  }
+
+  // Messages.
+
+  /** Insert-or-replace of one message row; logs the outcome and never raises. */
+  async insertMessage(row: RowMap): Promise<void> {
+    try {
+      const id = storeMessage(this.on(await this.database), row);
+      debugLog(`[DatabaseHelper] Message inserted: ${id ?? ''}`);
+    } catch (error) {
+      debugLog(`[DatabaseHelper] ERROR inserting message: ${errorText(error)}`);
+    }
+  }
+
+  /** The public forum's rows (no recipient), newest first, at most 500. */
+  async getMessages(): Promise<RowMap[]> {
+    return publicMessages(this.on(await this.database));
+  }
+
+  /** The conversation between the signed-in user (`myId`) and `otherId`, newest first, at most 500. */
+  async getPrivateMessages(myId: string, otherId: string): Promise<RowMap[]> {
+    return privateMessages(this.on(await this.database), myId, otherId);
+  }
+
+  /** Deletes every message, public and private; logs the outcome and never raises. */
+  async clearAllMessages(): Promise<void> {
+    try {
+      deleteAllMessages(this.on(await this.database));
+      debugLog('[DatabaseHelper] All local messages cleared.');
+    } catch (error) {
+      debugLog(`[DatabaseHelper] ERROR clearing local messages: ${errorText(error)}`);
+    }
+  }
+
+  // Change tracking and row merge.
+
+  /** The pending rows of the exchanged tables; tables without any are left out. */
+  async getUnsyncedData(): Promise<RowSet> {
+    return unsyncedData(this.on(await this.database));
+  }
+
+  /**
+   * Marks as sent the rows of `sent` (the set an exchange sent) whose stored values
+   * still equal the sent ones; a row written since stays pending. Returns how many.
+   */
+  async markDataAsSynced(sent: RowSet): Promise<number> {
+    return markSentRows(this.on(await this.database), sent);
+  }
+
+  /** Merges a received row set (peer exchange, Drive backup) in one transaction; fails whole. */
+  async mergeNetworkData(received: unknown): Promise<MergeResult> {
+    return mergeReceivedRows(this.on(await this.database), received);
+  }
+
+  /** Every row of every exchanged table, all eight keys present. */
+  async getAllDataForDriveSync(): Promise<FullRowSet> {
+    return allExchangedRows(this.on(await this.database));
+  }
+
+  /** The pending rows of one table (the cloud push). */
+  async getPendingRows(table: string): Promise<RowMap[]> {
+    return pendingRows(this.on(await this.database), checkedTable(table));
+  }
+
+  /** Stores rows pulled from the cloud for one table; keys the table lacks are dropped. */
+  async storePulledRows(table: string, rows: unknown): Promise<MergeResult> {
+    return storePulledRows(this.on(await this.database), table, rows);
+  }
+
+  /** The store's wipe: clients, cases, hearings, money records, documents, work sessions; no tombstones. */
+  async wipeRecordTables(): Promise<void> {
+    wipeRecordTables(this.on(await this.database));
+  }
+
+  /** Writes every committed change into the database file itself (before the file is exported). */
+  async checkpoint(): Promise<void> {
+    (this.on(await this.database)).db.pragma('wal_checkpoint(FULL)');
+  }
+}

@@ -1,0 +1,77 @@
+/**
+ * The opening sequence of the local database file: open read-write (creating the
+ * file), configure write-ahead logging, then bring the schema to version 29 inside one
+ * exclusive transaction (the create step for a new file, the upgrade steps for an
+ * older one), and make our table of deleted rows when it is missing.
+ */
+import Database from 'better-sqlite3';
+import { debugLog, errorText } from '../platform/log';
+import { CREATE_DELETED_ROWS_STATEMENT, CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { upgradeDatabase } from './schema_upgrades';
+
+type Db = Database.Database;
+
+export interface OpenOptions {
+  /** Runs on the new connection before anything else (tests use it to set connection limits). */
+  readonly connectionSetup?: (db: Db) => void;
+}
+
+/**
+ * Write-ahead logging with normal synchronisation. SQLite answers the journal-mode
+ * request with the mode it is in; any answer but "wal" is a failure of this step, and
+ * then NORMAL is not tried. A failure is logged and opening goes on.
+ */
+export function configureConnection(db: Db): void {
+  try {
+    const mode = String(db.pragma('journal_mode = WAL', { simple: true }));
+    if (mode.toLowerCase() !== 'wal') throw new Error(`journal mode is "${mode}", not "wal"`);
+    db.pragma('synchronous = NORMAL');
+  } catch (error) {
+    debugLog(`[DatabaseHelper] onConfigure error: ${errorText(error)}`);
+  }
+}
+
+export function storedVersion(db: Db): number {
+  return Number(db.pragma('user_version', { simple: true }));
+}
+
+/**
+ * Brings the schema to version 29 in one exclusive transaction. A file stored under a
+ * later version is opened as it is and keeps its version (it is never relabelled 29).
+ * Any failure rolls the whole transaction back: no partial schema, version unchanged.
+ */
+export function migrateToCurrentVersion(db: Db): void {
+  if (storedVersion(db) === SCHEMA_VERSION) return;
+  const migrate = db.transaction(() => {
+    const version = storedVersion(db);
+    if (version > SCHEMA_VERSION) {
+      debugLog(`[DatabaseHelper] Database version ${version} is newer than ${SCHEMA_VERSION}; opened as it is, version kept`);
+      return;
+    }
+    if (version === 0) {
+      for (const statement of CREATE_STATEMENTS) db.exec(statement);
+    } else if (version < SCHEMA_VERSION) {
+      upgradeDatabase(db, version);
+    }
+    // A guarded step may have met an error that ended the transaction; never label
+    // a file 29 outside the transaction that made it so.
+    if (!db.inTransaction) throw new Error('the upgrade transaction was aborted');
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  });
+  migrate.exclusive();
+}
+
+/** Opens the file at `path` through the whole sequence; on failure the file is closed and the error raised. */
+export function openDatabaseFile(path: string, options: OpenOptions = {}): Db {
+  const db = new Database(path);
+  try {
+    options.connectionSetup?.(db);
+    configureConnection(db);
+    migrateToCurrentVersion(db);
+    db.exec(CREATE_DELETED_ROWS_STATEMENT);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

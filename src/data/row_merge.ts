@@ -1,0 +1,172 @@
+/**
+ * Storing rows that come from another copy of the office's data: the peer exchange
+ * and the Drive backup merge a received row set (`mergeReceivedRows`); the cloud pull
+ * stores the rows of one table (`storePulledRows`). Both go through the shared row
+ * writer and share these rules, all inside one transaction per call:
+ *
+ * - A row whose tombstone here is at least as new as its `updated_at` is skipped.
+ * - Two copies that numbered different opening-fee invoices with the same serial
+ *   both keep their record: when an incoming money record's id is an invoice serial
+ *   held here by a record of another case, the record whose `case_id` is smaller in
+ *   text order keeps the serial (both sides choose the same one). An incoming loser
+ *   is skipped (it comes back under its new number); a local loser takes the next
+ *   free serial of its year, a fresh stamp and `is_synced` 0, with no tombstone for
+ *   its old id.
+ * - Merge: a row not held here is inserted; a held row is updated with the columns the
+ *   incoming row carries when its `updated_at` is greater than or equal to the local
+ *   one (NULL or missing counts as 0; a tie goes to the incoming row).
+ * - Pull: rows are written whole (insert-or-replace), but never over a local row that
+ *   is still pending, so a local change not yet pushed is not lost.
+ * Stored rows carry `is_synced` 1. A merge never deletes a local row.
+ */
+import { nextMillis } from '../platform/ids';
+import type { Connection, SqlValue } from './connection';
+import { RowRejectedError, checkRow, insertRow, isPlainRow, rowId, shownName, storedRow, updateRowById, type CheckedRow, type UnknownKeyPolicy } from './row_writer';
+import { isExchangedTable, isTableName, SYNCED_TABLES, type TableName } from './schema';
+import { INVOICE_PREFIX, invoiceSerialYear, nextSerialNumber } from './serial_numbers';
+import { clearTombstone, isBuriedHere } from './tombstones';
+
+export interface MergeResult {
+  /** Rows stored that were not held here. */
+  inserted: number;
+  /** Held rows that took the incoming values. */
+  updated: number;
+  /** Rows left out: no id, older than the local row, buried here, a losing serial, or a pending local row (pull). */
+  skipped: number;
+  /** Local money records that gave their serial to an incoming one and took the next free serial. */
+  renumbered: number;
+}
+
+type StoreRule = 'merge' | 'pull';
+
+interface IncomingRow {
+  readonly row: CheckedRow;
+  readonly id: string;
+  readonly updatedAt: number | null;
+}
+
+const emptyResult = (): MergeResult => ({ inserted: 0, updated: 0, skipped: 0, renumbered: 0 });
+
+function textOf(value: SqlValue | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Checks one incoming row and gives its copy with `is_synced` 1, or null when it has no id. */
+function incomingRow(connection: Connection, table: TableName, row: unknown, policy: UnknownKeyPolicy): IncomingRow | null {
+  const checked = checkRow(connection, table, row, policy);
+  checked.values.set('is_synced', 1);
+  const id = rowId(checked);
+  if (id === null) return null;
+  const updatedAt = checked.values.get('updated_at');
+  return { row: checked, id, updatedAt: typeof updatedAt === 'number' ? updatedAt : null };
+}
+
+function localStamp(table: TableName, id: string, value: SqlValue | undefined): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new RowRejectedError(`the stored ${table} row ${shownName(id)} has an updated_at that is not an integer`);
+}
+
+type SerialOutcome = 'no conflict' | 'incoming loses' | 'local loses';
+
+/** Who keeps an invoice serial held here by a record of another case. */
+function serialConflict(incoming: IncomingRow, local: Record<string, SqlValue>): SerialOutcome {
+  if (incoming.row.table !== 'financials' || invoiceSerialYear(incoming.id) === null) return 'no conflict';
+  if (!incoming.row.values.has('case_id')) return 'no conflict';
+  const incomingCase = textOf(incoming.row.values.get('case_id'));
+  const localCase = textOf(local.case_id);
+  if (incomingCase === localCase) return 'no conflict';
+  return incomingCase < localCase ? 'local loses' : 'incoming loses';
+}
+
+/** Moves the local money record `id` to the next free serial of its year, freshly stamped and pending. */
+function renumberLocalInvoice(connection: Connection, id: string, arrivingIds: readonly string[]): string {
+  const year = invoiceSerialYear(id) as number;
+  const newId = nextSerialNumber(connection, INVOICE_PREFIX, year, arrivingIds);
+  connection.statement('UPDATE financials SET id = ?, updated_at = ?, is_synced = 0 WHERE id = ?').run(newId, nextMillis(), id);
+  return newId;
+}
+
+function storeIncoming(connection: Connection, incoming: IncomingRow, rule: StoreRule, arrivingInvoiceIds: readonly string[], result: MergeResult): void {
+  const { row, id, updatedAt } = incoming;
+  if (isBuriedHere(connection, row.table, id, updatedAt)) {
+    result.skipped += 1;
+    return;
+  }
+  let local = storedRow(connection, row.table, id);
+  if (local !== undefined) {
+    const serial = serialConflict(incoming, local);
+    if (serial === 'incoming loses') {
+      result.skipped += 1;
+      return;
+    }
+    if (serial === 'local loses') {
+      renumberLocalInvoice(connection, id, arrivingInvoiceIds);
+      result.renumbered += 1;
+      local = undefined;
+    }
+  }
+  if (local === undefined) {
+    insertRow(connection, row);
+    clearTombstone(connection, row.table, id);
+    result.inserted += 1;
+    return;
+  }
+  if (rule === 'pull') {
+    if (local.is_synced === 0 || local.is_synced === null) {
+      result.skipped += 1;
+      return;
+    }
+    insertRow(connection, row);
+    result.updated += 1;
+    return;
+  }
+  if ((updatedAt ?? 0) >= localStamp(row.table, id, local.updated_at)) {
+    updateRowById(connection, row);
+    result.updated += 1;
+  } else {
+    result.skipped += 1;
+  }
+}
+
+function storeAll(connection: Connection, rows: readonly (IncomingRow | null)[], rule: StoreRule): MergeResult {
+  const result = emptyResult();
+  const arrivingInvoiceIds = rows.flatMap((entry) => (entry !== null && entry.row.table === 'financials' ? [entry.id] : []));
+  connection.transaction(() => {
+    for (const entry of rows) {
+      if (entry === null) result.skipped += 1;
+      else storeIncoming(connection, entry, rule, arrivingInvoiceIds, result);
+    }
+  });
+  return result;
+}
+
+/**
+ * Merges a received row set (peer exchange, Drive backup). Keys that are not exchanged
+ * tables are ignored. The whole call fails, storing nothing, when the set is not a
+ * map of lists of string-keyed maps, when a row holds a key that is not a column of
+ * its table or a value that is not null, a finite number or a text, when an
+ * `updated_at` (received or local) is not an integer or NULL, or when a statement
+ * fails. The received maps are not changed.
+ */
+export function mergeReceivedRows(connection: Connection, received: unknown): MergeResult {
+  if (!isPlainRow(received)) throw new RowRejectedError('the received rows must be a map from table name to rows');
+  const rows: (IncomingRow | null)[] = [];
+  for (const key of Object.keys(received)) {
+    if (!isExchangedTable(key)) continue;
+    const list = received[key];
+    if (!Array.isArray(list)) throw new RowRejectedError(`the received rows of ${key} must be a list`);
+    for (const row of list) rows.push(incomingRow(connection, key, row, 'fail'));
+  }
+  return storeAll(connection, rows, 'merge');
+}
+
+/**
+ * Stores the rows pulled from the cloud for one table, in one transaction. Pulled
+ * rows carry columns the local table may lack (`office_id`): those keys are dropped.
+ */
+export function storePulledRows(connection: Connection, table: string, rows: unknown): MergeResult {
+  if (!isTableName(table) || !(SYNCED_TABLES as readonly string[]).includes(table)) throw new RowRejectedError(`not a synchronised table: ${shownName(table)}`);
+  if (!Array.isArray(rows)) throw new RowRejectedError(`the pulled rows of ${table} must be a list`);
+  return storeAll(connection, rows.map((row) => incomingRow(connection, table, row, 'drop')), 'pull');
+}
