@@ -31,6 +31,7 @@ describe('stackFrames', () => {
 describe('thrownText and crashLogLine', () => {
   it('write the error as its own text after the crash prefix', () => {
     expect(crashLogLine(thrownText(new TypeError('x is undefined')))).toBe('!! SYSTEM CRASH INTERCEPTED !!: TypeError: x is undefined');
+    expect(crashLogLine('first\nsecond\r\nthird')).toBe('!! SYSTEM CRASH INTERCEPTED !!: first second third');
     expect(thrownText('plain')).toBe('plain');
     expect(thrownText(Object.create(null))).toBe('[object Object]');
   });

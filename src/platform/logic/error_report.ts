@@ -40,7 +40,7 @@ function stackWithoutMessage(stack: string, message: string): string {
   return message !== '' && stack.includes(message) ? stack.slice(stack.indexOf(message) + message.length) : stack;
 }
 
-/** The crash line as the debug log writes it. */
+/** The crash line as the debug log writes it: one line, however many the error's text has. */
 export function crashLogLine(errorText: string): string {
-  return `${CRASH_LOG_PREFIX}${errorText.slice(0, MAX_REPORTED_ERROR_LENGTH)}`;
+  return `${CRASH_LOG_PREFIX}${errorText.replace(/\r\n?|\n/g, ' ').slice(0, MAX_REPORTED_ERROR_LENGTH)}`;
 }

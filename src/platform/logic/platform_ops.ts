@@ -4,12 +4,22 @@
 import type { PrintJob } from './print_job';
 import type { PrefMap, PrefValue } from './preference_value';
 
+/** The about page's two contact links (installation settings; '' when not set). */
+export interface AboutLinks {
+  /** The social-network profile page. */
+  profileUrl: string;
+  /** The click-to-chat link to the support number. */
+  supportUrl: string;
+}
+
 /** What the screens learn once at start: the first-run flag read at start-up and the launcher's chat address. */
 export interface StartInfo {
+  /** True when the office was registered at start-up or has registered since (a page reload goes to the main screen). */
   isRegistered: boolean;
   /** True when the host runs with VORNELLE_TEST=1. */
   testMode: boolean;
   chatBaseUrl: string;
+  aboutLinks: AboutLinks;
 }
 
 export interface PlatformOps {

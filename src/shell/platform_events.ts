@@ -1,0 +1,43 @@
+/**
+ * Carries the platform's host-side events to the screens: notices that ring (to the
+ * browser's Notification API) and sounds to play (to `Audio`). A notice that rings
+ * while no screen is connected is kept and delivered when one connects.
+ */
+import { flushUndelivered, setNotificationSink } from '../platform/local_notifications';
+import { SoundService, setSoundSink, type SoundName } from '../data/sound_service';
+import type { PlatformOps } from '../platform/logic/platform_ops';
+import type { BridgeHost } from './bridge/bridge_host';
+
+const SOUND_NAMES: readonly SoundName[] = ['notification', 'alert', 'bell', 'reminder'];
+
+/** The browser's report of a sound that could not play, logged with that sound's own prefix. */
+export function soundOps(): Pick<PlatformOps, 'reportSoundFailure'> {
+  return {
+    reportSoundFailure: (sound: string, errorText: string) => {
+      const name = SOUND_NAMES.find((known) => known === sound);
+      if (name === undefined) throw new TypeError(`unknown sound: ${String(sound)}`);
+      SoundService.reportPlaybackFailure(name, String(errorText).slice(0, 500));
+    },
+  };
+}
+
+/** Connects the sinks to the bridge; returns the undo. */
+export function connectPlatformEvents(bridge: BridgeHost): () => void {
+  const hasScreen = () => bridge.connectedCount() > 0;
+  setNotificationSink((event) => {
+    if (event.kind === 'show') {
+      bridge.emit('notify', { id: event.id, title: event.title, body: event.body, channel: event.channel });
+    } else {
+      bridge.emit('notifyWithdraw', { tags: event.tags, all: event.all });
+    }
+  }, hasScreen);
+  setSoundSink((event) => bridge.emit('play', { url: event.src, sound: event.sound }), hasScreen);
+  const stopFlushing = bridge.onConnect(() => {
+    flushUndelivered();
+  });
+  return () => {
+    stopFlushing();
+    setNotificationSink(null);
+    setSoundSink(null);
+  };
+}

@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { SnackHost } from './snack_host';
+import { SnackQueue, snackQueue, useSnack } from './snacks';
+
+let queue: SnackQueue;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  queue = new SnackQueue();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('SnackHost', () => {
+  it('shows a snack bar for 4 s by default and for its own duration when given one', () => {
+    render(<SnackHost queue={queue} />);
+    act(() => void queue.show('تم الحفظ'));
+    advance(3900);
+    expect(screen.getByText('تم الحفظ')).toBeTruthy();
+    advance(200);
+    expect(queue.shown()).toBeNull();
+
+    act(() => void queue.show('قصير', { durationMs: 1000 }));
+    advance(1100);
+    expect(queue.shown()).toBeNull();
+  });
+
+  it('hides the current snack bar at once when a new one is shown; errors are red', () => {
+    render(<SnackHost queue={queue} />);
+    act(() => void queue.show('الأول', { durationMs: 10_000 }));
+    act(() => void queue.show('فشل الحفظ', { severity: 'error' }));
+    expect(screen.queryByText('الأول')).toBeNull();
+    const bar = screen.getByRole('alert');
+    expect(bar.textContent).toContain('فشل الحفظ');
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(244, 67, 54)');
+  });
+});
+
+describe('useSnack', () => {
+  it('shows a snack bar while its screen is there and drops one asked for after it has gone', () => {
+    let ask: ((text: string) => void) | null = null;
+    function Screen() {
+      const snack = useSnack();
+      useEffect(() => {
+        ask = snack;
+      }, [snack]);
+      return null;
+    }
+    const { unmount } = render(<Screen />);
+    ask!('قبل المغادرة');
+    expect(snackQueue.shown()?.message).toBe('قبل المغادرة');
+    snackQueue.hide();
+    unmount();
+    ask!('بعد المغادرة');
+    expect(snackQueue.shown()).toBeNull();
+  });
+});

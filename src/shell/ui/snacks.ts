@@ -1,0 +1,80 @@
+/**
+ * The snack-bar queue of the whole application: one snack bar at a time, 4 s unless
+ * the caller gives a duration; showing a new one hides the current one at once.
+ * Screens use `useSnack()`, whose snack bars are dropped once the screen is gone.
+ */
+import { useCallback } from 'react';
+import { useMounted } from './use_mounted';
+
+export const DEFAULT_SNACK_MS = 4000;
+
+export type SnackSeverity = 'error' | 'success' | 'info' | 'warning';
+
+export interface SnackOptions {
+  durationMs?: number;
+  /** error: red, success: green, info: indigo, warning: orange; none: the standard dark bar. */
+  severity?: SnackSeverity;
+  /** A colour of its own, in place of the severity's. */
+  background?: string;
+  bold?: boolean;
+  action?: { label: string; onClick: () => void };
+}
+
+export interface Snack extends SnackOptions {
+  id: number;
+  message: string;
+  durationMs: number;
+}
+
+type Listener = () => void;
+
+export class SnackQueue {
+  private current: Snack | null = null;
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+
+  show(message: string, options: SnackOptions = {}): Snack {
+    const snack: Snack = { ...options, id: this.nextId++, message, durationMs: options.durationMs ?? DEFAULT_SNACK_MS };
+    this.current = snack;
+    this.notify();
+    return snack;
+  }
+
+  /** Hides the snack bar `id` (or whichever is shown). */
+  hide(id?: number): void {
+    if (this.current === null || (id !== undefined && this.current.id !== id)) return;
+    this.current = null;
+    this.notify();
+  }
+
+  shown(): Snack | null {
+    return this.current;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const snackQueue = new SnackQueue();
+
+/** Shows a snack bar from outside any screen (host events). */
+export function showSnack(message: string, options?: SnackOptions): void {
+  snackQueue.show(message, options);
+}
+
+/** A screen's snack bars: shown only while the screen that asks is still shown. */
+export function useSnack(): (message: string, options?: SnackOptions) => void {
+  const stillShown = useMounted();
+  return useCallback(
+    (message: string, options?: SnackOptions) => {
+      if (stillShown()) snackQueue.show(message, options);
+    },
+    [stillShown],
+  );
+}
