@@ -1,0 +1,96 @@
+/**
+ * The client side of one local-network exchange: posts this device's pending rows to
+ * the peer, signed for it, and waits at most 5 s for the whole reply. Only a reply 200
+ * whose signature verifies and whose body is a JSON object is used: its rows are
+ * merged and then, when either side sent rows, the rows sent (only those still as
+ * sent) are marked and the store reloaded. Any other status changes nothing; a
+ * failure (no route, refused, time-out, a bad signature or body, a database error)
+ * is thrown to the caller, having changed nothing.
+ */
+import { isIPv4 } from 'node:net';
+import type { RowSet } from '../change_tracking';
+import type { LanPairing } from './lan_pairing';
+import {
+  BodyError,
+  CLIENT_TIMEOUT_MS,
+  decodeRowSet,
+  encodeRowSet,
+  hasRows,
+  JSON_CONTENT_TYPE,
+  maxBodyBytes,
+  readReplyBody,
+  SYNC_METHOD,
+  SYNC_PATH,
+  type ExchangeHost,
+  type ExchangeStore,
+} from './lan_protocol';
+import { REPLY_SIGNATURE_HEADER, replySignatureValid, signedRequestHeaders } from './lan_signing';
+
+export type ClientPairing = Pick<LanPairing, 'deviceId' | 'currentPeerId' | 'peerKey' | 'nextCounterTo'>;
+
+export interface PeerExchangeOptions {
+  store: ExchangeStore;
+  host: ExchangeHost;
+  pairing: ClientPairing;
+  /** The peer's IPv4 address. */
+  address: string;
+  port: number;
+  /** The paired peer at that address (default: the one paired last). */
+  peerId?: string;
+  timeoutMs?: number;
+  maxBodyBytes?: number;
+}
+
+export type PeerExchangeOutcome =
+  | { kind: 'skipped'; reason: 'not an IPv4 address' | 'not paired' }
+  | { kind: 'not accepted'; status: number }
+  | { kind: 'exchanged'; sentRows: number; receivedRows: number; rowsMoved: boolean };
+
+export class ReplyError extends Error {
+  override name = 'ReplyError';
+}
+
+function rowCount(rows: Record<string, unknown>): number {
+  return Object.values(rows).reduce<number>((sum, list) => sum + (Array.isArray(list) ? list.length : 0), 0);
+}
+
+export async function exchangeWithPeer(options: PeerExchangeOptions): Promise<PeerExchangeOutcome> {
+  const { store, host, pairing } = options;
+  if (!isIPv4(options.address)) return { kind: 'skipped', reason: 'not an IPv4 address' };
+  const peerId = options.peerId ?? pairing.currentPeerId();
+  const key = peerId === null ? null : pairing.peerKey(peerId);
+  if (peerId === null || key === null) return { kind: 'skipped', reason: 'not paired' };
+
+  const sent = await host.runInBackground(() => store.getUnsyncedData());
+  const body = encodeRowSet(sent);
+  const counter = pairing.nextCounterTo(peerId);
+  const headers = signedRequestHeaders(key, { method: SYNC_METHOD, path: SYNC_PATH, counter, senderId: pairing.deviceId(), receiverId: peerId }, body);
+  const signal = AbortSignal.timeout(options.timeoutMs ?? CLIENT_TIMEOUT_MS);
+  const response = await fetch(`http://${options.address}:${options.port}${SYNC_PATH}`, {
+    method: SYNC_METHOD,
+    headers: { ...headers, 'Content-Type': JSON_CONTENT_TYPE },
+    body,
+    signal,
+    redirect: 'error',
+  });
+  if (response.status !== 200) {
+    await response.body?.cancel().catch(() => undefined);
+    return { kind: 'not accepted', status: response.status };
+  }
+  const bytes = await readReplyBody(response.body, options.maxBodyBytes ?? maxBodyBytes());
+  if (!replySignatureValid(key, 200, counter, bytes, response.headers.get(REPLY_SIGNATURE_HEADER))) throw new ReplyError('the reply is not signed by the paired peer');
+  let reply: RowSet;
+  try {
+    reply = decodeRowSet(bytes) as RowSet;
+  } catch (error) {
+    throw new ReplyError(error instanceof BodyError ? error.message : String(error));
+  }
+
+  const rowsMoved = hasRows(sent) || hasRows(reply);
+  await host.runInBackground(async () => {
+    if (hasRows(reply)) await store.mergeNetworkData(reply);
+    if (rowsMoved) await store.markDataAsSynced(sent);
+  });
+  if (rowsMoved) await host.reloadData();
+  return { kind: 'exchanged', sentRows: rowCount(sent), receivedRows: rowCount(reply), rowsMoved };
+}
