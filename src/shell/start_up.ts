@@ -16,6 +16,8 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { initDateFormatting, setDefaultLocale } from '../platform/locale';
+import { nowMs } from '../platform/clock';
+import { setNowSource } from '../data/logic/date_value';
 import { debugLog } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import { installProcessGuards } from '../platform/process_guards';
@@ -69,6 +71,7 @@ export async function main(): Promise<RunningHost> {
   await initCloudClient(); // 2
   bridge.registerOps(crashReportOps()); // 3 (the error page of step 4 is the screens' own)
   initDateFormatting(); // 5
+  setNowSource(nowMs); // record dates read "now" from the host clock
   setDefaultLocale('ar_DZ'); // 6
   const prefs = await openPreferences(); // 8
   const isRegistered = prefs.getBool('isRegistered') === true;

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import {
+  MirrorPatchError,
+  applySplice,
+  applyStatePatch,
+  decodeState,
+  diffList,
+  diffState,
+  sentCopy,
+  type ListSplice,
+  type MirrorState,
+} from './mirror_diff';
+
+interface Rec {
+  id: string;
+  v: number;
+}
+const rec = (id: string, v = 0): Rec => ({ id, v });
+const a = rec('a');
+const b = rec('b');
+const c = rec('c');
+const d = rec('d');
+const x = rec('x');
+
+describe('diffList', () => {
+  const cases: { name: string; before: Rec[]; after: Rec[]; splice: ListSplice<Rec> | null }[] = [
+    { name: 'insert at the head', before: [a, b, c], after: [x, a, b, c], splice: { start: 0, deleteCount: 0, items: [x] } },
+    { name: 'insert at the tail', before: [a, b], after: [a, b, x], splice: { start: 2, deleteCount: 0, items: [x] } },
+    { name: 'insert in the middle', before: [a, b, c], after: [a, x, b, c], splice: { start: 1, deleteCount: 0, items: [x] } },
+    { name: 'replace a record by a new object', before: [a, b, c], after: [a, rec('b', 1), c], splice: { start: 1, deleteCount: 1, items: [rec('b', 1)] } },
+    { name: 'remove a record', before: [a, b, c], after: [a, c], splice: { start: 1, deleteCount: 1, items: [] } },
+    { name: 'remove the head', before: [a, b, c], after: [b, c], splice: { start: 0, deleteCount: 1, items: [] } },
+    { name: 'the same record twice, added', before: [a, b], after: [a, a, b], splice: { start: 1, deleteCount: 0, items: [a] } },
+    { name: 'a record doubled at the end', before: [a], after: [a, a], splice: { start: 1, deleteCount: 0, items: [a] } },
+    { name: 'a doubled record removed', before: [a, a], after: [a], splice: { start: 1, deleteCount: 1, items: [] } },
+    { name: 'a duplicate between others removed', before: [a, b, a, c], after: [a, b, c], splice: { start: 2, deleteCount: 1, items: [] } },
+    {
+      name: 'full reload: equal records as new objects',
+      before: [a, b, c],
+      after: [rec('a'), rec('b'), rec('c')],
+      splice: { start: 0, deleteCount: 3, items: [rec('a'), rec('b'), rec('c')] },
+    },
+    { name: 'from empty', before: [], after: [a, b], splice: { start: 0, deleteCount: 0, items: [a, b] } },
+    { name: 'to empty', before: [a, b], after: [], splice: { start: 0, deleteCount: 2, items: [] } },
+    { name: 'reordered', before: [a, b, c, d], after: [a, c, b, d], splice: { start: 1, deleteCount: 2, items: [c, b] } },
+    { name: 'unchanged', before: [a, b], after: [a, b], splice: null },
+  ];
+
+  it.each(cases)('$name', ({ before, after, splice }) => {
+    const found = diffList(before, after);
+    expect(found).toEqual(splice);
+    const rebuilt = found === null ? before : applySplice(before, found);
+    expect(rebuilt).toEqual(after);
+    // Outside the splice the list keeps the very record objects.
+    const carried = found === null ? [] : found.items;
+    for (const item of rebuilt) if (!carried.includes(item)) expect(before).toContain(item);
+  });
+
+  it('follows a run of changes in order, sending only the changed records', () => {
+    let host: Rec[] = [];
+    let mirror: Rec[] = [];
+    const steps: ((list: Rec[]) => Rec[])[] = [
+      () => [a, b, c],
+      (list) => [x, ...list],
+      (list) => list.map((r) => (r.id === 'b' ? rec('b', 2) : r)),
+      (list) => list.filter((r) => r.id !== 'a'),
+      (list) => [...list, list[0]],
+      (list) => list.map((r) => rec(r.id, r.v + 10)),
+      () => [],
+    ];
+    for (const step of steps) {
+      const next = step(host);
+      const splice = diffList(host, next);
+      mirror = splice === null ? mirror : applySplice(mirror, JSON.parse(JSON.stringify(splice)) as ListSplice<Rec>);
+      host = next;
+      expect(mirror).toEqual(host);
+    }
+  });
+
+  it.each([
+    { name: 'start past the end', splice: { start: 4, deleteCount: 0, items: [] } },
+    { name: 'delete past the end', splice: { start: 1, deleteCount: 3, items: [] } },
+    { name: 'negative start', splice: { start: -1, deleteCount: 0, items: [] } },
+    { name: 'fractional count', splice: { start: 0, deleteCount: 0.5, items: [] } },
+  ])('refuses a splice that does not fit: $name', ({ splice }) => {
+    expect(() => applySplice([a, b, c], splice)).toThrow(MirrorPatchError);
+  });
+});
+
+describe('diffState and applyStatePatch', () => {
+  it('sends per list one splice and only the changed scalars, and the patch rebuilds the state', () => {
+    const before: MirrorState = { cases: [a, b], clients: [c], isLoading: true, totals: { income: 5 }, radar: { level: 'low' } };
+    const after: MirrorState = { cases: [x, a, b], clients: [c], isLoading: false, totals: { income: 5 }, radar: { level: 'high' } };
+    const sent = sentCopy(before);
+    const patch = diffState(sent, after);
+    expect(patch).toEqual({
+      splices: { cases: { start: 0, deleteCount: 0, items: [x] } },
+      set: { isLoading: false, radar: { level: 'high' } },
+    });
+    const mirror = applyStatePatch(sent, JSON.parse(JSON.stringify(patch)) as typeof patch & object);
+    expect(mirror).toEqual(after);
+    expect(mirror.clients).toBe(sent.clients);
+  });
+
+  it.each([
+    { name: 'a field removed', before: { a: 1, b: 2 }, after: { a: 1 }, patch: { unset: ['b'] } },
+    { name: 'a field set to undefined counts as removed', before: { a: 1, b: 2 }, after: { a: 1, b: undefined }, patch: { unset: ['b'] } },
+    { name: 'a new list', before: {}, after: { list: [a] }, patch: { set: { list: [a] } } },
+    { name: 'a list turned scalar', before: { list: [a] }, after: { list: null }, patch: { set: { list: null } } },
+    { name: 'a scalar turned list', before: { list: 3 }, after: { list: [a] }, patch: { set: { list: [a] } } },
+    { name: 'an equal object rebuilt', before: { totals: { n: 1 } }, after: { totals: { n: 1 } }, patch: null },
+    { name: 'nothing changed', before: { n: 1, list: [a] }, after: { n: 1, list: [a] }, patch: null },
+  ])('$name', ({ before, after, patch }) => {
+    const found = diffState(sentCopy(before), after);
+    expect(found).toEqual(patch);
+    if (found !== null) expect(applyStatePatch(sentCopy(before), found)).toEqual(JSON.parse(JSON.stringify(after)));
+  });
+
+  it('sees a list and a scalar object changed in place after they were sent', () => {
+    const list = [a, b];
+    const totals = { income: 1 };
+    const sent = sentCopy({ list, totals });
+    list.unshift(x);
+    totals.income = 2;
+    expect(diffState(sent, { list, totals })).toEqual({
+      splices: { list: { start: 0, deleteCount: 0, items: [x] } },
+      set: { totals: { income: 2 } },
+    });
+  });
+
+  it('refuses a splice of a field that is not a list', () => {
+    expect(() => applyStatePatch({ n: 1 }, { splices: { n: { start: 0, deleteCount: 0, items: [] } } })).toThrow(MirrorPatchError);
+  });
+
+  it('decodes records and values as they arrive, in snapshots and patches alike', () => {
+    class Card {
+      constructor(readonly id: string) {}
+    }
+    const decoder = {
+      item: (_list: string, raw: unknown) => new Card((raw as { id: string }).id),
+      value: (field: string, raw: unknown) => (field === 'when' ? new Date(raw as string) : raw),
+    };
+    const state = decodeState({ cards: [{ id: 'a' }], when: '2026-01-02T00:00:00.000Z', n: 1 }, decoder);
+    expect(state.cards).toEqual([new Card('a')]);
+    expect((state.cards as Card[])[0]).toBeInstanceOf(Card);
+    expect(state.when).toBeInstanceOf(Date);
+    const next = applyStatePatch(state, { splices: { cards: { start: 0, deleteCount: 0, items: [{ id: 'b' }] } }, set: { n: 2 } }, decoder);
+    expect((next.cards as Card[]).map((card) => card instanceof Card && card.id)).toEqual(['b', 'a']);
+    expect((next.cards as Card[])[1]).toBe((state.cards as Card[])[0]);
+    expect(next.when).toBe(state.when);
+  });
+});
