@@ -58,7 +58,9 @@ function hostEnvironment(dataDir: string, options: HostOptions): NodeJS.ProcessE
   });
   if (options.testMode ?? true) env.VORNELLE_TEST = '1';
   if (options.clock !== undefined) env.VORNELLE_CLOCK = options.clock;
-  if (options.settings !== undefined) env.VORNELLE_SETTINGS = JSON.stringify(options.settings);
+  // Test hosts never reach outside this machine: the case-law page points at a closed
+  // loopback port unless a test serves its own.
+  env.VORNELLE_SETTINGS = JSON.stringify({ jurisprudence_page_url: 'http://127.0.0.1:9/journal', ...options.settings });
   for (const [key, value] of Object.entries(options.env ?? {})) {
     if (value === undefined) delete env[key];
     else env[key] = value;

@@ -61,6 +61,8 @@ const deliveryListeners = new Set<DeliveryListener>();
 let sink: NotificationSink | null = null;
 let targetCheck: () => boolean = () => true;
 let exactTimer: ReturnType<typeof setTimeout> | null = null;
+/** The moment the exact timer was armed for (the earliest pending notice then). */
+let armedFor: number | null = null;
 let wallClockTimer: ReturnType<typeof setInterval> | null = null;
 
 // ---------------------------------------------------------------------------
@@ -184,7 +186,11 @@ export function scheduleNotification(content: NoticeContent, when: number): void
   if (when <= now) {
     throw new NotificationArgumentError(`Notification time must be in the future: ${new Date(when).toString()}`, 'past');
   }
+  const replaced = pending.get(content.id);
   pending.set(content.id, { id: content.id, channel: content.channel, title: content.title, body: content.body, when });
+  // Re-arming scans every pending notice; a notice that rings after the armed one (the
+  // common case while every reminder is rescheduled) leaves the timer as it is.
+  if (replaced === undefined && armedFor !== null && when >= armedFor) return;
   armTimers();
 }
 
@@ -239,6 +245,7 @@ function armTimers(): void {
   if (exactTimer !== null) clearTimeout(exactTimer);
   exactTimer = null;
   const earliest = earliestWhen();
+  armedFor = earliest;
   if (earliest === null) {
     if (wallClockTimer !== null) clearInterval(wallClockTimer);
     wallClockTimer = null;

@@ -39,7 +39,6 @@ export function tempDir(): string {
  */
 export function safeBaseName(name: string): string {
   const lastPart = basename(name.replace(/\\/g, '/'));
-  // eslint-disable-next-line no-control-regex
   const cleaned = lastPart.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_').trim();
   if (cleaned === '' || cleaned === '.' || cleaned === '..') return '';
   return cleaned;

@@ -9,6 +9,7 @@
  * return HTML that is safe to join.
  */
 import { cssString, escapeHtml } from './pdf_text';
+import { printTitle } from '../../platform/logic/print_job';
 
 /** The finished document as the print frame takes it. */
 export interface PrintedDocument {
@@ -101,13 +102,9 @@ function fontFaces(fonts: PdfFonts | null): string {
   return face(usable.regular, 400) + face(usable.bold, 700);
 }
 
-/** The characters that a saved file's name cannot hold. */
-const UNSAFE_IN_FILE_NAME = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
-
 /** The page title that "Save as PDF" offers: the file name without ".pdf", unsafe characters as "_". */
 export function saveTitle(fileName: string): string {
-  const base = fileName.toLowerCase().endsWith('.pdf') ? fileName.slice(0, -4) : fileName;
-  return base.replace(UNSAFE_IN_FILE_NAME, '_');
+  return printTitle(fileName);
 }
 
 export interface PageFooter {

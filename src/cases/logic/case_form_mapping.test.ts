@@ -194,6 +194,9 @@ describe('building the record', () => {
       parentCaseId: '',
     });
     expect(record.dateAdded.ms).toBe(NOW);
+    // The host's fresh id, when given, names a new case; a given record keeps its own.
+    expect(caseFromForm(form({ clientId: 'c' }), null, NOW, '1767600000123').id).toBe('1767600000123');
+    expect(caseFromForm(formValuesFromCase(CASES.first), CASES.first, NOW, '1767600000123').id).toBe('k-first');
   });
 
   it.each([

@@ -83,14 +83,15 @@ export function initialCaseFormValues(given: CaseModel | null): CaseFormValues {
 
 /**
  * The record a save builds. A form opened with a record keeps its id, opening date,
- * judgment and archive code; one opened empty takes now for its id and opening date.
+ * judgment and archive code; one opened empty takes now for its opening date and
+ * `newId` for its id (the host's fresh id; now as text when none is given).
  * Texts are saved as typed; only the held choice of the level's group (section for a
  * first-instance level, chamber for a higher one) is saved.
  */
-export function caseFromForm(values: CaseFormValues, given: CaseModel | null, nowMs: number): CaseModel {
+export function caseFromForm(values: CaseFormValues, given: CaseModel | null, nowMs: number, newId: string = String(nowMs)): CaseModel {
   const firstInstance = isFirstInstanceLevel(values.caseLevel);
   return new CaseModel({
-    id: given?.id ?? String(nowMs),
+    id: given?.id ?? newId,
     parentCaseId: values.parentCaseId ?? '',
     caseNature: values.caseNature,
     subType: values.subType,
@@ -146,10 +147,16 @@ export type CaseSavePlan =
   | { kind: 'add'; record: CaseModel };
 
 /** Checks the form, then tells whether to update the case or add a new one, with the record. */
-export function planCaseSave(values: CaseFormValues, given: CaseModel | null, cases: readonly CaseModel[], nowMs: number): CaseSavePlan {
+export function planCaseSave(
+  values: CaseFormValues,
+  given: CaseModel | null,
+  cases: readonly CaseModel[],
+  nowMs: number,
+  newId: string = String(nowMs),
+): CaseSavePlan {
   const errors = checkCaseForm(values);
   if (hasCaseFormErrors(errors)) return { kind: 'refused', errors };
-  const record = caseFromForm(values, given, nowMs);
+  const record = caseFromForm(values, given, nowMs, newId);
   return caseFormMode(given, cases) === 'edit' ? { kind: 'update', record } : { kind: 'add', record };
 }
 

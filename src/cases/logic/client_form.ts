@@ -103,10 +103,13 @@ export const CLIENT_SAVED_TEXTS = {
   updated: 'تم تحديث بيانات الموكل بنجاح!',
 } as const;
 
-/** The client a save builds: the edited client's id or now, the texts trimmed, the date of birth as yyyy-MM-dd. */
-export function clientFromForm(values: ClientFormValues, edited: ClientModel | null, nowMs: number): ClientModel {
+/**
+ * The client a save builds: the edited client's id, or for a new client the id the host
+ * issued, the texts trimmed, the date of birth as yyyy-MM-dd.
+ */
+export function clientFromForm(values: ClientFormValues, edited: ClientModel | null, newClientId: string): ClientModel {
   return new ClientModel({
-    id: edited?.id ?? String(nowMs),
+    id: edited?.id ?? newClientId,
     idNumber: values.idNumber.trim(),
     name: values.name.trim(),
     phone: values.phone.trim(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateValue } from '../../data/logic/date_value';
-import { CLIENT_FORM_MESSAGES, checkClientForm } from './client_form_checks';
+import { CLIENT_FORM_MESSAGES, checkClientForm, clientFormStepHasError } from './client_form_checks';
 import {
   NEW_CLIENT_FORM_VALUES,
   clientFormButtons,
@@ -69,7 +69,7 @@ describe('filling and saving', () => {
     const record = clientFromForm(
       values({ name: '  سارة  ', idNumber: ' ID-5 ', phone: ' 0555 ', email: ' a@b ', address: ' سطيف ', notes: ' - ', profession: ' تاجر ', idType: 'سجل تجاري', dob: DateValue.local(1985, 7, 14) }),
       null,
-      NOW,
+      String(NOW),
     );
     expect(record.toMap()).toEqual({
       id: String(NOW),
@@ -90,7 +90,7 @@ describe('filling and saving', () => {
 
   it('keeps an edited client’s id and an identity type outside the list; no date saves an empty dob', () => {
     const edited = makeClient({ id: 'c-7', idType: 'بطاقة مهنية', updatedAt: 5, isSynced: 1 });
-    const record = clientFromForm(clientFormFromClient(edited), edited, NOW);
+    const record = clientFromForm(clientFormFromClient(edited), edited, 'unused');
     expect(record).toMatchObject({ id: 'c-7', idType: 'بطاقة مهنية', dob: '', updatedAt: 0, isSynced: 0 });
   });
 });
@@ -112,5 +112,16 @@ describe('page and steps', () => {
     const picker = dobPicker(null, NOW);
     expect([picker.first.toIso(), picker.initial.toIso(), picker.last.ms]).toEqual(['1900-01-01T00:00:00.000', '1990-01-01T00:00:00.000', NOW]);
     expect(dobButtonLabel(null)).toBe('حدد تاريخ الميلاد');
+  });
+});
+
+describe('steps drawn in red', () => {
+  it.each([
+    { name: 'no failure', changes: {}, red: [false, false, false, false] },
+    { name: 'only the e-mail', changes: { email: 'x' }, red: [false, false, true, false] },
+    { name: 'name, identity number and e-mail', changes: { name: '', idNumber: '', email: 'x' }, red: [true, true, true, false] },
+  ])('$name', ({ changes, red }) => {
+    const errors = checkClientForm(values(changes), stored, null);
+    expect([0, 1, 2, 3].map((step) => clientFormStepHasError(errors, step))).toEqual(red);
   });
 });

@@ -44,3 +44,11 @@ export function checkClientForm(values: ClientFormValues, clients: readonly Clie
 export function hasClientFormErrors(errors: ClientFormErrors): boolean {
   return Object.keys(errors).length > 0;
 }
+
+/** The step each checked field stands on: the name on the first, the identity number on the second, the e-mail on the third. */
+const FIELD_STEPS: Readonly<Record<keyof ClientFormErrors, number>> = { name: 0, idNumber: 1, email: 2 };
+
+/** Whether step `step` (0..3) holds a field whose check failed, so its title is drawn in red. */
+export function clientFormStepHasError(errors: ClientFormErrors, step: number): boolean {
+  return (Object.keys(errors) as (keyof ClientFormErrors)[]).some((field) => FIELD_STEPS[field] === step);
+}

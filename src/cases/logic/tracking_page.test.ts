@@ -5,8 +5,10 @@ import {
   archivePress,
   caseHearings,
   caseWhatsAppLink,
+  closedCaseRecord,
   currentPathStage,
   deadlineLines,
+  latestCaseRecord,
   litigationPath,
   moneySummary,
   showsConversionIcons,
@@ -132,5 +134,25 @@ describe('hearings and WhatsApp', () => {
 
   it('gives no link when the client is gone', () => {
     expect(caseWhatsAppLink(CASES.archived, casesOffice(), CHAT)).toBeNull();
+  });
+});
+
+describe('writes from the page', () => {
+  it('start from the store’s current record, or the page’s own when the store lacks the case', () => {
+    const opened = makeCase({ id: 'k', status: 'محكومة', barcode: '' });
+    const archived = opened.copyWith({ status: 'أرشيف', barcode: 'CASE-k' });
+    expect(latestCaseRecord(office({ cases: [makeCase({ id: 'other' }), archived] }), opened)).toBe(archived);
+    expect(latestCaseRecord(office({ cases: [] }), opened)).toBe(opened);
+    expect(latestCaseRecord(undefined, opened)).toBe(opened);
+  });
+
+  it('closes a case with the pronouncement as typed and now as the judgment date, refusing a blank one', () => {
+    const record = makeCase({ status: 'جارية', barcode: 'CASE-k', judgmentPronouncement: 'قديم' });
+    const nowMs = DateValue.local(2026, 2, 3, 10, 0).ms;
+    const closed = closedCaseRecord(record, '  رفض الدعوى ', nowMs);
+    expect(closed).toMatchObject({ status: 'محكومة', judgmentPronouncement: '  رفض الدعوى ', barcode: 'CASE-k' });
+    expect(closed?.judgmentDate?.ms).toBe(nowMs);
+    expect(closedCaseRecord(record, ' \n\t ', nowMs)).toBeNull();
+    expect(closedCaseRecord(record, '', nowMs)).toBeNull();
   });
 });

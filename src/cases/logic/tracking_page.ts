@@ -5,7 +5,8 @@
  */
 import { formatDate } from '../../data/logic/date_format';
 import { realText } from '../../data/logic/number_readers';
-import { getClient, getSessionsForCase } from '../../data/logic/queries';
+import { DateValue } from '../../data/logic/date_value';
+import { getCase, getClient, getSessionsForCase } from '../../data/logic/queries';
 import type { CaseModel } from '../../data/models/case_model';
 import type { ClientModel } from '../../data/models/client_model';
 import type { FinancialModel } from '../../data/models/financial_model';
@@ -80,6 +81,24 @@ export interface ArchivePress {
 
 export function archivePress(caseRecord: CaseModel): ArchivePress {
   return { archivesFirst: caseRecord.barcode === '', dialog: archiveBarcodeView(caseRecord) };
+}
+
+/**
+ * The record a write on the page starts from: the store's current record of the case
+ * (so a change stored since the page opened, such as its archive code, is kept), or
+ * the page's own record when the store holds no such case (yet, or any more).
+ */
+export function latestCaseRecord(office: { cases: readonly CaseModel[] } | undefined, pageRecord: CaseModel): CaseModel {
+  return (office === undefined ? null : getCase(office, pageRecord.id)) ?? pageRecord;
+}
+
+/**
+ * The case as the close-case sheet writes it: judged ("محكومة"), the pronouncement as
+ * typed (not trimmed) and judged now; null when the text is blank (the sheet refuses it).
+ */
+export function closedCaseRecord(caseRecord: CaseModel, pronouncement: string, nowMs: number): CaseModel | null {
+  if (pronouncement.trim() === '') return null;
+  return caseRecord.copyWith({ status: 'محكومة', judgmentPronouncement: pronouncement, judgmentDate: DateValue.fromMs(nowMs) });
 }
 
 // ---------------------------------------------------------------------------

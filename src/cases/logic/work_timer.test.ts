@@ -44,6 +44,7 @@ describe('resume, start and stop', () => {
       is_deleted: 0,
       is_synced: 0,
     });
+    expect(startWorkSession('k', NOW, '1741000000123').id).toBe('1741000000123');
   });
 
   it.each([

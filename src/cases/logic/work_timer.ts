@@ -41,10 +41,10 @@ export function resumeTimer(office: { workSessions: readonly WorkSessionModel[] 
   return { session, elapsedMs: session === null ? 0 : elapsedMs(session, nowMs) };
 }
 
-/** The session written when the timer starts. */
-export function startWorkSession(caseId: string, nowMs: number): WorkSessionModel {
+/** The session written when the timer starts; its id is the host's new record id (by default now as text). */
+export function startWorkSession(caseId: string, nowMs: number, id: string = String(nowMs)): WorkSessionModel {
   return new WorkSessionModel({
-    id: String(nowMs),
+    id,
     caseId,
     startTime: DateValue.fromMs(nowMs),
     endTime: null,

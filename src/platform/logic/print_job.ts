@@ -1,7 +1,9 @@
 /**
  * A document handed to the print dialog: its HTML (self-contained: fonts embedded,
  * no script, no outside request) and the file name the office gives it. The print
- * frame's title is that name without ".pdf", so "Save as PDF" offers it.
+ * frame's title is that name without ".pdf", with the characters a saved file's name
+ * cannot hold (/ \ : * ? " < > | and control characters) as "_", so "Save as PDF"
+ * offers it ("Invoice_قضية/2026/001.pdf" → "Invoice_قضية_2026_001").
  */
 export interface PrintableDocument {
   html: string;
@@ -14,8 +16,11 @@ export interface PrintJob {
   title: string;
 }
 
+/** The characters that a saved file's name cannot hold. */
+const UNSAFE_IN_FILE_NAME = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
+
 export function printTitle(fileName: string): string {
-  return fileName.replace(/\.pdf$/i, '');
+  return fileName.replace(/\.pdf$/i, '').replace(UNSAFE_IN_FILE_NAME, '_');
 }
 
 export function printJobOf(fileName: string): PrintJob {

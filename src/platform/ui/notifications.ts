@@ -24,15 +24,28 @@ export interface NotificationApi {
   new (title: string, options?: NotificationOptions): Notification;
 }
 
+function browserNotifications(): NotificationApi | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification;
+}
+
+/** Asks for the permission to show notices, unless the user has already answered. */
+export function askNotificationPermission(api: NotificationApi | undefined = browserNotifications()): void {
+  if (api === undefined || api.permission !== 'default') return;
+  api.requestPermission().catch((error: unknown) => console.error('Notification permission request failed:', error));
+}
+
+/**
+ * Delivers the host's notices. `askPermissionNow` false leaves the question to
+ * `askNotificationPermission` (the screens ask when the store's first load starts).
+ */
 export function startNotificationDelivery(
   onNotify: Subscribe<NoticeEvent>,
   onWithdraw: Subscribe<WithdrawEvent>,
-  api: NotificationApi | undefined = typeof Notification === 'undefined' ? undefined : Notification,
+  api: NotificationApi | undefined = browserNotifications(),
+  askPermissionNow = true,
 ): () => void {
   if (api === undefined) return () => {};
-  if (api.permission === 'default') {
-    api.requestPermission().catch((error: unknown) => console.error('Notification permission request failed:', error));
-  }
+  if (askPermissionNow) askNotificationPermission(api);
   const shown = new Map<string, Notification>();
   const stopNotify = onNotify((event) => {
     if (api.permission !== 'granted') return;

@@ -56,14 +56,19 @@ describe('the day summary', () => {
 });
 
 describe('offering the day summary once', () => {
-  it('waits while the store loads, decides at the first loaded state, then never again', () => {
-    const loaded = shellOffice();
-    const loading = { ...loaded, isLoading: true, todaySessions: [], upcomingDeadlines: [] };
+  it('waits for the end of the first load, decides at the first loaded state, then never again', () => {
+    const loaded = { ...shellOffice(), firstLoadDone: true };
+    const loading = { ...loaded, isLoading: true, firstLoadDone: false, todaySessions: [], upcomingDeadlines: [] };
+    // The safety valve cleared the flag before the lists were read.
+    const valve = { ...loading, isLoading: false };
+    // A reload under way after the first load (an import).
+    const reloading = { ...loaded, isLoading: true };
 
-    const first = daySummaryStep(DAY_SUMMARY_UNDECIDED, loading);
-    expect(first).toEqual({ state: DAY_SUMMARY_UNDECIDED, show: null });
+    for (const notYet of [loading, valve, reloading]) {
+      expect(daySummaryStep(DAY_SUMMARY_UNDECIDED, notYet)).toEqual({ state: DAY_SUMMARY_UNDECIDED, show: null });
+    }
 
-    const second = daySummaryStep(first.state, loaded);
+    const second = daySummaryStep(DAY_SUMMARY_UNDECIDED, loaded);
     expect(second.state.decided).toBe(true);
     expect(second.show?.hearings?.rows).toHaveLength(3);
 
@@ -71,7 +76,7 @@ describe('offering the day summary once', () => {
   });
 
   it('decides for nothing when the loaded office has nothing to show', () => {
-    const empty = { isLoading: false, cases: [], todaySessions: [], upcomingDeadlines: [] };
+    const empty = { isLoading: false, firstLoadDone: true, cases: [], todaySessions: [], upcomingDeadlines: [] };
     const step = daySummaryStep(DAY_SUMMARY_UNDECIDED, empty);
     expect(step).toEqual({ state: { decided: true }, show: null });
   });

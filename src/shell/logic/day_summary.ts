@@ -4,7 +4,7 @@
  * keep them. With neither there is no summary.
  *
  * The store fills those lists at the end of its first load, so the summary is decided
- * once, at the first moment the store is no longer loading (`daySummaryStep`).
+ * once, when that load has ended (`daySummaryStep`).
  */
 import { formatDate } from '../../data/logic/date_format';
 import { getCase } from '../../data/logic/queries';
@@ -96,15 +96,28 @@ export interface DaySummaryState {
 
 export const DAY_SUMMARY_UNDECIDED: DaySummaryState = Object.freeze({ decided: false });
 
+/** What the offer reads of the store's progress. */
+export interface StoreProgress {
+  /** True while a load runs (also set again by a reload). */
+  readonly isLoading: boolean;
+  /**
+   * True once the store's first load has run to its last step. The 8-s safety valve
+   * clears `isLoading` without this: the lists may not be read yet.
+   */
+  readonly firstLoadDone: boolean;
+}
+
 /**
- * One step of the offer, run after the first frame and on every store notification:
- * while the store is loading nothing is decided; the first time it is not, the
- * summary is decided (shown when not null) and never again for this opening.
+ * One step of the offer, run when the main screen opens and on every store
+ * notification: until the store's first load has ended (and while a load runs) nothing
+ * is decided; the first time it has, the summary is decided (shown when not null) and
+ * never again for this opening. A store already loaded (a page reload while the host
+ * runs) decides at once.
  */
 export function daySummaryStep(
   state: DaySummaryState,
-  office: DaySummaryOffice & { readonly isLoading: boolean },
+  office: DaySummaryOffice & StoreProgress,
 ): { state: DaySummaryState; show: DaySummary | null } {
-  if (state.decided || office.isLoading) return { state, show: null };
+  if (state.decided || office.isLoading || !office.firstLoadDone) return { state, show: null };
   return { state: { decided: true }, show: buildDaySummary(office) };
 }

@@ -6,6 +6,7 @@ import {
   PAGE_TITLES,
   caseTrackingTitle,
   highlightedBottomItem,
+  importFailureMessage,
   importResultMessage,
   isDrawerEntrySelected,
   nextSelectedIndex,
@@ -89,6 +90,14 @@ describe('the drawer', () => {
   it('shows the import message only after an import that answered true', () => {
     expect(importResultMessage(true)).toBe('تم استيراد قاعدة البيانات بنجاح!');
     expect(importResultMessage(false)).toBeNull();
+  });
+
+  it.each([
+    ['a file that is not ours', { code: 'failed', message: 'DatabaseImportError: ...' }, 'تعذر استيراد قاعدة البيانات: الملف المختار ليس قاعدة بيانات صالحة.'],
+    ['a refused upload', { message: 'too large' }, 'تعذر استيراد قاعدة البيانات: الملف المختار ليس قاعدة بيانات صالحة.'],
+    ['a lost connection', { code: 'disconnected', message: 'انقطع الاتصال بالخادم' }, 'تعذر استيراد قاعدة البيانات: انقطع الاتصال بالخادم'],
+  ])('says why an import failed: %s', (_case, failure, expected) => {
+    expect(importFailureMessage(failure)).toBe(expected);
   });
 });
 

@@ -213,6 +213,8 @@ export const MAIN_SCREEN_TEXTS = {
   rescueConfirm: 'تنفيذ الإصلاح',
   rescueDone: 'تمت عملية الإنقاذ بنجاح! تم مسح الذاكرة المؤقتة.',
   importDone: 'تم استيراد قاعدة البيانات بنجاح!',
+  importFailedPrefix: 'تعذر استيراد قاعدة البيانات: ',
+  importNotValid: 'تعذر استيراد قاعدة البيانات: الملف المختار ليس قاعدة بيانات صالحة.',
 } as const;
 
 /** How long the drawer's success snack bars stay, in ms. */
@@ -221,4 +223,20 @@ export const DRAWER_SNACK_MS = 4000;
 /** The snack bar after an import: shown only when the import answered true. */
 export function importResultMessage(imported: boolean): string | null {
   return imported ? MAIN_SCREEN_TEXTS.importDone : null;
+}
+
+/** Failures of the call itself (the connection to the host), not of the picked file. */
+const CONNECTION_FAILURES: ReadonlySet<string> = new Set(['disconnected', 'timeout']);
+
+/**
+ * The snack bar after a failed import. The store keeps the previous data whenever the
+ * picked file cannot replace it (not a database of ours, unreadable, failing to load):
+ * the screen says the file is not a valid database. A call cut by the connection says
+ * what happened to the call.
+ */
+export function importFailureMessage(failure: { readonly code?: string; readonly message: string }): string {
+  if (failure.code !== undefined && CONNECTION_FAILURES.has(failure.code)) {
+    return MAIN_SCREEN_TEXTS.importFailedPrefix + failure.message;
+  }
+  return MAIN_SCREEN_TEXTS.importNotValid;
 }

@@ -6,11 +6,25 @@
  */
 import Box from '@mui/material/Box';
 import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import { NavigatorContext, PageShownContext, type Navigator } from './navigator_context';
-import { PageStack } from './page_stack';
+import { NavigatorContext, OpenerStillThereContext, PageShownContext, type Navigator } from './navigator_context';
+import { PageStack, type StackPage } from './page_stack';
 import { ViewErrorBoundary } from './view_error_boundary';
 
 const DEPTH_KEY = 'vornelleDepth';
+
+const NO_OPENER = () => false;
+
+/** One stable guard per page: true while that page is on the stack. */
+const stillThereGuards = new WeakMap<StackPage, () => boolean>();
+
+function stillThere(stack: PageStack, page: StackPage): () => boolean {
+  let guard = stillThereGuards.get(page);
+  if (guard === undefined) {
+    guard = () => stack.list().includes(page);
+    stillThereGuards.set(page, guard);
+  }
+  return guard;
+}
 
 function historyDepth(state: unknown): number {
   if (state !== null && typeof state === 'object' && DEPTH_KEY in state) {
@@ -80,23 +94,25 @@ export function AppNavigator({ home }: { home: ReactNode }) {
           const shown = index === pages.length - 1;
           return (
             <PageShownContext.Provider key={page.key} value={shown}>
-              <Box
-                dir="rtl"
-                inert={!shown}
-                aria-hidden={!shown}
-                data-page-depth={index}
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  overflow: 'auto',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  bgcolor: 'background.default',
-                  visibility: shown ? 'visible' : 'hidden',
-                }}
-              >
-                <ViewErrorBoundary>{page.element ?? <Box />}</ViewErrorBoundary>
-              </Box>
+              <OpenerStillThereContext.Provider value={index > 0 ? stillThere(stack, pages[index - 1]) : NO_OPENER}>
+                <Box
+                  dir="rtl"
+                  inert={!shown}
+                  aria-hidden={!shown}
+                  data-page-depth={index}
+                  sx={{
+                    position: 'absolute',
+                    inset: 0,
+                    overflow: 'auto',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    bgcolor: 'background.default',
+                    visibility: shown ? 'visible' : 'hidden',
+                  }}
+                >
+                  <ViewErrorBoundary>{page.element ?? <Box />}</ViewErrorBoundary>
+                </Box>
+              </OpenerStillThereContext.Provider>
             </PageShownContext.Provider>
           );
         })}

@@ -16,9 +16,12 @@ import { installWindowErrorHooks, reportUiError, setUiErrorForwarder } from './u
 installWindowErrorHooks();
 setUiErrorForwarder((errorText) => bridge.ops.reportUiError(errorText));
 bridge.connect();
+// The permission is asked by the main screen, when the store's first load starts (never during the splash).
 startNotificationDelivery(
   (handler) => bridge.onEvent('notify', handler),
   (handler) => bridge.onEvent('notifyWithdraw', handler),
+  undefined,
+  false,
 );
 startSoundPlayback(
   (handler) => bridge.onEvent('play', handler),

@@ -15,10 +15,11 @@ import { PRINT_TEST_VIEW_PARAM, PrintingTestView } from '../../billing/ui/printi
 import { loadStartInfo } from '../../platform/ui/platform_services';
 import { AppNavigator } from './app_navigator';
 import { arDZPickersText } from './ar_dz_locale';
-import { EmptyMainPage } from './empty_main_page';
+import { ErrorPage } from './error_page';
 import { PlatformTestView } from './platform_test_view';
 import { createRtlCache } from './rtl_cache';
 import { SnackHost } from './snack_host';
+import { SplashScreen } from './splash_screen';
 import { createAppTheme } from './theme';
 
 export const TEST_VIEW_PARAM = 'crash-test';
@@ -34,15 +35,17 @@ function askedTestView(): (() => ReactNode) | null {
   return view !== null && Object.hasOwn(TEST_VIEWS, view) ? TEST_VIEWS[view] : null;
 }
 
-/** The first page: the main page, or the test page when asked for and the host runs in test mode. */
+/**
+ * The first page: the splash (given the first-run flag of this start), or the test page
+ * when asked for and the host runs in test mode.
+ */
 function useHome(): ReactNode | null {
   const [testView] = useState(askedTestView);
-  const [home, setHome] = useState<ReactNode | null>(testView !== null ? null : <EmptyMainPage />);
+  const [home, setHome] = useState<ReactNode | null>(null);
   useEffect(() => {
-    if (testView === null) return;
     loadStartInfo().then(
-      (info) => setHome(info.testMode ? testView() : <EmptyMainPage />),
-      () => setHome(<EmptyMainPage />),
+      (info) => setHome(testView !== null && info.testMode ? testView() : <SplashScreen isRegistered={info.isRegistered} />),
+      (error: unknown) => setHome(<ErrorPage error={error} />),
     );
   }, [testView]);
   return home;

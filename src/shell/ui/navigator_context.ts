@@ -31,3 +31,14 @@ export function useNavigator(): Navigator {
 export function usePageShown(): boolean {
   return useContext(PageShownContext);
 }
+
+/**
+ * For a pushed page: asks whether the page beneath it (the one it was opened from) is
+ * still on the stack. Work a page leaves to its opener (a print that outlives the page)
+ * takes this as its "still shown" guard. The first page has no opener (always false).
+ */
+export const OpenerStillThereContext = createContext<() => boolean>(() => true);
+
+export function useOpenerStillThere(): () => boolean {
+  return useContext(OpenerStillThereContext);
+}

@@ -1,0 +1,167 @@
+/**
+ * The print operations of the case screens, bound to their services by `PdfService`.
+ *
+ * Every operation runs in the same order: wait for the document fonts, read the office
+ * identity and the time of printing from the host, build the document from the store's
+ * records with its pure builder, and, while the calling screen is still shown, hand it
+ * to the print viewer under its file name. Any failure is caught here: its line goes to
+ * the host's debug log ("printCaseInvoice error: " + the error, ...) and, while the
+ * screen is still shown, the PDF error dialog opens. No operation ever rejects.
+ */
+import { DateValue } from '../../data/logic/date_value';
+import type { CaseModel } from '../../data/models';
+import type { PrintableDocument } from '../../platform/logic/print_job';
+import { buildCaseInvoice, buildCaseSummary, buildDailyAgenda, buildPowerOfAttorney, type PdfFonts, type PrintedDocument } from '../logic/pdf_documents';
+import type { OfficePreferences } from '../logic/letterhead';
+import type { PdfLogSource, PdfPrintFacts } from '../logic/pdf_ops_contract';
+import { failureText } from './pdf_error_reports';
+import { pdfStoreLists, type PdfStoreLists, type PdfStoreState } from './pdf_store_lists';
+import { PDF_TEXTS } from './texts_pdf';
+
+/** Asked before anything is shown: true while the screen that started the print is still there. */
+export type StillShown = () => boolean;
+
+/**
+ * The store the documents read: the screen's office (`useOffice()`, or the mirror of
+ * `useStore('data')`), or a function giving it as it is when the document is laid out
+ * (`officeNow`, `readDataStore`; preferred: a record saved just before the print is
+ * then in it).
+ */
+export type PdfStoreSource = PdfStoreState | undefined | (() => PdfStoreState | undefined);
+
+export interface InvoiceOptions {
+  /** Counts and lists the case's petty expenses (default false). */
+  includePetty?: boolean;
+}
+
+export interface PdfPrinterDeps {
+  /** The Amiri pair once the host has loaded it; null when it could not be. */
+  fonts: () => Promise<PdfFonts | null>;
+  printFacts: () => Promise<PdfPrintFacts>;
+  /** Writes "<source> error: <text>" to the host's debug log. */
+  logFailure: (source: PdfLogSource, errorText: string) => Promise<unknown>;
+  /** The print viewer: queues the document and asks `stillShown` when its turn comes. */
+  print: (doc: PrintableDocument, stillShown: StillShown) => Promise<unknown>;
+  /** Opens the PDF error dialog; `reportedAt` gives the stack when the error has none. */
+  showError: (error: unknown, reportedAt: Error) => void;
+}
+
+/** What every document is built with besides its records. */
+interface PrintMaterials {
+  fonts: PdfFonts | null;
+  preferences: OfficePreferences;
+  now: DateValue;
+}
+
+function storeState(source: PdfStoreSource): PdfStoreState | undefined {
+  return typeof source === 'function' ? source() : source;
+}
+
+export class PdfPrinter {
+  private heldFonts: PdfFonts | null = null;
+  private fontRequest: Promise<PdfFonts | null> | null = null;
+
+  constructor(private readonly deps: PdfPrinterDeps) {}
+
+  /**
+   * Completes when the document fonts are ready and never fails: the Amiri pair, kept
+   * once it has arrived, or null (the documents then use an Arabic system font).
+   */
+  loadFonts(): Promise<PdfFonts | null> {
+    if (this.heldFonts !== null) return Promise.resolve(this.heldFonts);
+    this.fontRequest ??= this.deps
+      .fonts()
+      .then(
+        (fonts) => {
+          if (fonts !== null) this.heldFonts = fonts;
+          return fonts;
+        },
+        (error: unknown) => {
+          console.error('The document fonts could not be fetched:', error);
+          return null;
+        },
+      )
+      .finally(() => {
+        this.fontRequest = null;
+      });
+    return this.fontRequest;
+  }
+
+  /** The fee invoice of a case: "official", or the detailed statement for any other kind. */
+  printCaseInvoice(stillShown: StillShown, caseRecord: CaseModel, store: PdfStoreSource, kind: string, options: InvoiceOptions = {}): Promise<void> {
+    const includePetty = options.includePetty ?? false;
+    return this.run('printCaseInvoice', stillShown, (materials) => {
+      const { clients, financials } = this.lists(store);
+      return buildCaseInvoice({ caseRecord, clients, financials, kind, includePetty, ...materials });
+    });
+  }
+
+  printPowerOfAttorney(stillShown: StillShown, caseRecord: CaseModel, store: PdfStoreSource): Promise<void> {
+    return this.run('printPowerOfAttorney', stillShown, (materials) => {
+      const { clients } = this.lists(store);
+      return buildPowerOfAttorney({ caseRecord, clients, ...materials });
+    });
+  }
+
+  printCaseSummary(stillShown: StillShown, caseRecord: CaseModel, store: PdfStoreSource): Promise<void> {
+    return this.run('printCaseSummary', stillShown, (materials) => {
+      const { clients, sessions, documents } = this.lists(store);
+      return buildCaseSummary({ caseRecord, clients, sessions, documents, ...materials });
+    });
+  }
+
+  /** The case summary, printed for the client. */
+  async printClientRoadmap(stillShown: StillShown, caseRecord: CaseModel, store: PdfStoreSource): Promise<void> {
+    try {
+      await this.loadFonts();
+      if (stillShown()) await this.printCaseSummary(stillShown, caseRecord, store);
+    } catch (error) {
+      this.fail('printClientRoadmap', error, stillShown);
+    }
+  }
+
+  /** Today's hearings, in the store's order. */
+  printDailyAgenda(stillShown: StillShown, store: PdfStoreSource): Promise<void> {
+    return this.run('printDailyAgenda', stillShown, (materials) => {
+      const { sessions, cases, clients } = this.lists(store);
+      return buildDailyAgenda({ sessions, cases, clients, now: materials.now, fonts: materials.fonts });
+    });
+  }
+
+  private lists(store: PdfStoreSource): PdfStoreLists {
+    return pdfStoreLists(storeState(store));
+  }
+
+  private async run(source: PdfLogSource, stillShown: StillShown, build: (materials: PrintMaterials) => PrintedDocument): Promise<void> {
+    try {
+      const fonts = await this.loadFonts();
+      const facts = await this.deps.printFacts();
+      const doc = build({ fonts, preferences: facts.preferences, now: DateValue.fromMs(Math.floor(facts.nowMs)) });
+      if (stillShown()) await this.output(stillShown, doc);
+    } catch (error) {
+      this.fail(source, error, stillShown);
+    }
+  }
+
+  /** Hands the document to the print viewer; its own failures are reported as "PDF Output". */
+  private async output(stillShown: StillShown, doc: PrintedDocument): Promise<void> {
+    try {
+      if (doc.html.length === 0) throw new Error(PDF_TEXTS.emptyDocument);
+      await this.deps.print({ html: doc.html, fileName: doc.fileName }, stillShown);
+    } catch (error) {
+      this.fail('PDF Output', error, stillShown);
+    }
+  }
+
+  private fail(source: PdfLogSource, error: unknown, stillShown: StillShown): void {
+    const reportedAt = new Error(`${source} failed`);
+    const text = failureText(error);
+    console.error(`${source} error: ${text}`, error);
+    try {
+      this.deps.logFailure(source, text).catch((logError: unknown) => console.error('The print failure could not be logged:', logError));
+      if (stillShown()) this.deps.showError(error, reportedAt);
+    } catch (reportError) {
+      console.error('The print failure could not be reported:', reportError);
+    }
+  }
+}

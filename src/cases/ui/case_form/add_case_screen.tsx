@@ -1,0 +1,160 @@
+/**
+ * `AddCaseScreen`: the full page in which a case file is opened or edited, in three
+ * steps ("عام", "الجهة", "المالية والآجال") and a last position that shows only the
+ * buttons, where "تأسيس وإنهاء" saves.
+ *
+ * Opened with no record it is a new case; with a case the store holds, an edit of
+ * that case; with a record the store does not hold (a proposed appeal file), a new
+ * case filled from it. It reads the store's clients and cases each time it is drawn,
+ * and is drawn again only after its own changes. Nothing is checked while moving
+ * between steps; a save checks every field, whichever step it stands on.
+ *
+ * The documents of a new case are printed for the page beneath the form (its opener),
+ * so they still come out after the form has closed, and are dropped only when that
+ * page has gone too.
+ */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Stack from '@mui/material/Stack';
+import Step from '@mui/material/Step';
+import StepLabel from '@mui/material/StepLabel';
+import Stepper from '@mui/material/Stepper';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { CaseModel } from '../../../data/models/case_model';
+import { useNavigator, useOpenerStillThere } from '../../../shell/ui/navigator_context';
+import { PageAppBar } from '../../../shell/ui/page_app_bar';
+import { useSnack } from '../../../shell/ui/snacks';
+import { useMounted } from '../../../shell/ui/use_mounted';
+import { decodeRemedyTypes, initialCaseFormValues } from '../../logic/case_form_mapping';
+import {
+  CASE_FORM_MESSAGES,
+  CASE_FORM_STEPS,
+  CASE_FORM_TITLE,
+  caseFormButtons,
+  isStepActive,
+  shownStep,
+  type CaseFormErrors,
+  type RemedyType,
+} from '../../logic/case_form_rules';
+import type { CaseFormValues } from '../../logic/case_form_values';
+import { errorMessage } from '../kit/error_message';
+import { KIT_TEXTS } from '../kit/texts_kit';
+import { CASE_FORM_NAMES } from '../texts_case_form';
+import { CaseCourtStep } from './case_court_step';
+import { CaseGeneralStep } from './case_general_step';
+import { BRIDGE_CASE_FORM_OPS, type CaseFormOffice, type CaseFormOps } from './case_form_ops';
+import { saveCaseForm, type CaseSaveOutcome } from './case_form_save';
+import { CaseMoneyStep } from './case_money_step';
+import type { CaseFormChange } from './case_step_props';
+
+export interface AddCaseScreenProps {
+  /** The case to edit, or a proposed file to open as a new case; none for an empty form. */
+  caseRecord?: CaseModel | null;
+  /** Where the form's data comes from and goes (default: the host). */
+  ops?: CaseFormOps;
+}
+
+const NO_OFFICE: CaseFormOffice = { clients: [], cases: [] };
+
+/** Reads the office's remedy types once; a setting that is absent or unreadable keeps the built-in list. */
+function useStoredRemedyTypes(ops: CaseFormOps): RemedyType[] {
+  const stillShown = useMounted();
+  const [types, setTypes] = useState<RemedyType[]>([]);
+  useEffect(() => {
+    ops.remedyTypes().then(
+      (stored) => {
+        const decoded = decodeRemedyTypes(stored);
+        if (decoded !== null && stillShown()) setTypes(decoded);
+      },
+      (error: unknown) => console.error('The remedy types could not be read:', error),
+    );
+  }, [ops, stillShown]);
+  return types;
+}
+
+export function AddCaseScreen({ caseRecord = null, ops = BRIDGE_CASE_FORM_OPS }: AddCaseScreenProps) {
+  const navigator = useNavigator();
+  const snack = useSnack();
+  const stillShown = useMounted();
+  const openerStillThere = useOpenerStillThere();
+  // The record is taken once, when the form opens.
+  const [given] = useState(caseRecord);
+  const [values, setValues] = useState<CaseFormValues>(() => initialCaseFormValues(given));
+  const [position, setPosition] = useState(0);
+  const [errors, setErrors] = useState<CaseFormErrors>({});
+  const [saving, setSaving] = useState(false);
+  const storedRemedyTypes = useStoredRemedyTypes(ops);
+  const office = ops.office() ?? NO_OFFICE;
+  const buttons = caseFormButtons(position);
+  const onChange: CaseFormChange = (change) => setValues(change);
+
+  const submit = async () => {
+    if (saving) return;
+    setSaving(true);
+    let outcome: CaseSaveOutcome;
+    try {
+      outcome = await saveCaseForm(values, given, ops, openerStillThere);
+    } catch (error) {
+      if (stillShown()) setSaving(false);
+      snack(KIT_TEXTS.newIdFailed + errorMessage(error), { severity: 'error' });
+      return;
+    }
+    if (!stillShown()) return;
+    if (outcome.kind === 'refused') {
+      setSaving(false);
+      setErrors(outcome.errors);
+      snack(CASE_FORM_MESSAGES.saveRefused, { severity: 'error', bold: true });
+      return;
+    }
+    if (outcome.kind === 'added') snack(CASE_FORM_MESSAGES.added, { severity: 'success' });
+    else snack(CASE_FORM_MESSAGES.updated);
+    navigator.pop();
+  };
+
+  const onContinue = () => {
+    if (buttons.continueAction === 'next') setPosition((current) => current + 1);
+    else void submit();
+  };
+  const onBack = () => {
+    if (buttons.backAction === 'close') navigator.pop();
+    else setPosition((current) => current - 1);
+  };
+
+  const step = shownStep(position);
+  const stepProps = { values, errors, office, onChange };
+  const cards: ReactNode[] = [
+    <CaseGeneralStep key="general" {...stepProps} />,
+    <CaseCourtStep key="court" {...stepProps} storedRemedyTypes={storedRemedyTypes} />,
+    <CaseMoneyStep key="money" {...stepProps} nowMs={ops.nowMs} />,
+  ];
+
+  return (
+    <>
+      <PageAppBar title={CASE_FORM_TITLE} />
+      <Box component="main" sx={{ p: 2, flex: 1 }}>
+        <Stepper aria-label={CASE_FORM_NAMES.stepsBar} sx={{ mb: 2 }}>
+          {CASE_FORM_STEPS.map((name, index) => (
+            <Step key={name} active={isStepActive(position, index)} completed={false}>
+              <StepLabel>{name}</StepLabel>
+            </Step>
+          ))}
+        </Stepper>
+        {step !== null && (
+          <Card>
+            <CardContent>{cards[step]}</CardContent>
+          </Card>
+        )}
+        <Stack direction="row" spacing={1} sx={{ mt: 2 }}>
+          <Button variant="contained" onClick={onContinue} disabled={saving}>
+            {buttons.continueLabel}
+          </Button>
+          <Button onClick={onBack} disabled={saving}>
+            {buttons.backLabel}
+          </Button>
+        </Stack>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,42 @@
+/**
+ * The list changes of the store's operations and the write that follows them. Lists
+ * are never changed in place: each change makes a new list, so the screens' mirror
+ * sees exactly which records moved (records themselves are immutable).
+ */
+import type { ListName, StoreCore } from './store_core';
+
+interface WithId {
+  readonly id: string;
+}
+
+export function insertAtHead<T>(list: readonly T[], record: T): T[] {
+  return [record, ...list];
+}
+
+/** The list with the first record of that id replaced, or null when no record has it. */
+export function replaceById<T extends WithId>(list: readonly T[], record: T): T[] | null {
+  const index = list.findIndex((entry) => entry.id === record.id);
+  if (index < 0) return null;
+  const next = [...list];
+  next[index] = record;
+  return next;
+}
+
+/** The list without any record of that id. */
+export function removeById<T extends WithId>(list: readonly T[], id: string): T[] {
+  return list.filter((entry) => entry.id !== id);
+}
+
+/**
+ * Runs the database write of an operation whose memory change is already made. A
+ * failure is reported (the screens are told, the named lists read again from the
+ * database) and then reaches the caller.
+ */
+export async function writeThrough(core: StoreCore, reread: readonly ListName[], write: () => Promise<unknown>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    core.reportWriteFailure(error, reread);
+    throw error;
+  }
+}

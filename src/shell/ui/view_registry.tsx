@@ -1,0 +1,83 @@
+/**
+ * The one table of what the main screen shows: the component of each of its thirteen
+ * views, of each page pushed above it, of a case's tracking page and of the clients
+ * view's floating button. A view or page whose screen is not built yet is a
+ * placeholder with its real title; its entry here is the only thing to change when the
+ * screen is built.
+ */
+import type { ComponentType } from 'react';
+import { AddCaseScreen } from '../../cases/ui/case_form/add_case_screen';
+import type { CaseModel } from '../../data/models';
+import { AddClientScreen } from '../../cases/ui/clients/add_client_screen';
+import { ClientsFAB } from '../../cases/ui/clients/clients_fab';
+import { ClientsView } from '../../cases/ui/clients/clients_view';
+import { MAIN_VIEWS, PAGE_TITLES, caseTrackingTitle, type PageId, type ViewIndex } from '../logic/main_screen_views';
+import { AboutView } from './about_screen';
+import { DashboardView } from './dashboard/dashboard_view';
+import { PlaceholderPage } from './placeholder_page';
+import { SettingsScreen } from './settings/settings_screen';
+
+/** What the main screen hands each of its views. */
+export interface MainViewProps {
+  /** Selects another view of the main screen (the dashboard's shortcuts). */
+  onNavigate: (index: ViewIndex) => void;
+}
+
+export interface CaseTrackingPageProps {
+  caseRecord: CaseModel;
+}
+
+function placeholderView(index: ViewIndex): ComponentType<MainViewProps> {
+  const { title, component } = MAIN_VIEWS[index];
+  const View = () => <PlaceholderPage title={title} />;
+  View.displayName = component;
+  return View;
+}
+
+function placeholderPage(page: PageId, component: string): ComponentType {
+  const Page = () => <PlaceholderPage title={PAGE_TITLES[page]} pushed />;
+  Page.displayName = component;
+  return Page;
+}
+
+/** The component of each view of the main screen, by index. */
+export const MAIN_VIEW_COMPONENTS: Readonly<Record<ViewIndex, ComponentType<MainViewProps>>> = {
+  0: DashboardView,
+  1: placeholderView(1), // CasesView
+  2: ClientsView,
+  3: placeholderView(3), // FinancialsView
+  4: placeholderView(4), // SessionsView
+  5: placeholderView(5), // DocumentsView
+  6: placeholderView(6), // ExpertsDirectoryView
+  7: placeholderView(7), // LegislationView
+  8: placeholderView(8), // PetitionsScreen
+  9: placeholderView(9), // JudgmentsArchiveView
+  10: placeholderView(10), // AILegalAnalyzerView
+  11: placeholderView(11), // MOJPlatformsView
+  12: placeholderView(12), // CompensationCalculatorView
+};
+
+/** The component of each page pushed above the main screen. */
+export const PAGE_COMPONENTS: Readonly<Record<PageId, ComponentType>> = {
+  settings: SettingsScreen,
+  legalChat: placeholderPage('legalChat', 'LegalChatView'),
+  about: AboutView,
+  localSync: placeholderPage('localSync', 'LocalSyncView'),
+  jurisprudence: placeholderPage('jurisprudence', 'JurisprudenceView'),
+  courtsMap: placeholderPage('courtsMap', 'CourtsMapView'),
+  archiveScanner: placeholderPage('archiveScanner', 'ArchiveScannerScreen'),
+  documentsLibrary: placeholderPage('documentsLibrary', 'DocumentsView'),
+  addClient: AddClientScreen,
+  addCase: AddCaseScreen,
+};
+
+function CaseTrackingPlaceholder({ caseRecord }: CaseTrackingPageProps) {
+  return <PlaceholderPage title={caseTrackingTitle(caseRecord.caseNumber)} pushed />;
+}
+CaseTrackingPlaceholder.displayName = 'CaseTrackingView';
+
+/** A case's tracking page (opened from the search results and the case cards). */
+export const CASE_TRACKING_PAGE: ComponentType<CaseTrackingPageProps> = CaseTrackingPlaceholder;
+
+/** The floating button of the clients view (view 2). */
+export const CLIENTS_FAB: ComponentType = ClientsFAB;

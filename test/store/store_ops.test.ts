@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DataStoreOps } from '../../src/data/logic/store_ops_contract';
+import { CaseModel } from '../../src/data/models';
+import { StoreArgumentError, dataStoreOps } from '../../src/data/store/store_ops';
+import { diffState, sentCopy } from '../../src/shell/logic/mirror_diff';
+import { DATA_STORE_DECODER } from '../../src/data/logic/store_mirror';
+import { FIXED_NOW_MS, hoursFrom, makeCase, makeClient, makeFinancial } from '../fixtures/office_fixture';
+import { closeTestOffices, openTestOffice, type TestOffice } from './store_harness';
+
+let office: TestOffice;
+let ops: DataStoreOps;
+
+beforeEach(async () => {
+  office = await openTestOffice({ seed: async (helper) => helper.insertClient(makeClient({ id: 'c1' })) });
+  ops = dataStoreOps(() => office.store);
+});
+
+afterEach(async () => {
+  await closeTestOffices();
+});
+
+type Call = (ops: DataStoreOps) => unknown;
+
+describe('the store operations offered to the screens', () => {
+  it.each<[string, Call]>([
+    ['a text for a record', (o) => o.addClient('c2' as never)],
+    ['a list for a record', (o) => o.addClient([makeClient().toMap()] as never)],
+    ['no record', (o) => o.updateCase(null as never)],
+    ['a record that does not read', (o) => o.addClient({ id: 'c2', name: 42 })],
+    ['a record without id', (o) => o.addSession({ case_id: 'k1', date: '2025-03-15T10:00:00.000' })],
+    ['a blank id', (o) => o.deleteCase('  ')],
+    ['a number for an id', (o) => o.deleteClient(7 as never)],
+    ['an amount that is no number', (o) => o.addPettyExpense('k1', 'نسخ', Number.NaN)],
+    ['an amount as text', (o) => o.addPettyExpense('k1', 'نسخ', '350' as never)],
+    ['month 13', (o) => o.getFinancialsForMonthSorted(13, 2025)],
+    ['a date that is no date', (o) => o.isSameDay('tomorrow', '2025-03-15')],
+    ['a picked file outside its folder', (o) => o.importDatabase({ folder: 'uploads', storedName: '../vornelle.db' })],
+    ['a picked file from an unknown folder', (o) => o.restoreDatabase({ folder: 'elsewhere' as never, storedName: 'x.db' })],
+  ])('refuses %s with a clear Arabic error and changes nothing', async (_label, call) => {
+    const before = JSON.stringify(office.store.mirrorState().clients);
+    let caught: unknown;
+    try {
+      await call(ops);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(StoreArgumentError);
+    expect((caught as StoreArgumentError).code).toBe('badArgument');
+    expect((caught as Error).message).toMatch(/[\u0600-\u06FF]/);
+    expect(JSON.stringify(office.store.mirrorState().clients)).toBe(before);
+  });
+
+  it('takes records as row maps and answers row maps', async () => {
+    const row = makeCase({ id: 'k1', caseNumber: '---', clientId: 'c1', vatPercentage: 19, baseFee: 500 }).toMap();
+    const stored = await ops.addCase(row);
+    expect(stored).toMatchObject({ id: 'k1', case_number: 'قضية/2025/001', client_id: 'c1', base_fee: 500 });
+    expect(CaseModel.fromMap(stored).caseNumber).toBe('قضية/2025/001');
+    await office.store.whenSettled();
+    expect(ops.getCase('k1')).toEqual(office.store.getCase('k1')?.toMap());
+    expect(ops.getCase('none')).toBeNull();
+    expect(await ops.importDatabase(null)).toBe(false);
+  });
+});
+
+describe('the mirror of the store', () => {
+  it('carries every record as its row map, read back whole (payments and flags too) by the screens\' decoder', async () => {
+    const { store } = office;
+    await store.addFinancial(
+      makeFinancial({ id: 'f1', isPetty: true, paid: 50, payments: [{ amount: 50, date: '2025-03-15T09:00:00.000', note: 'دفعة' }], date: hoursFrom(FIXED_NOW_MS, -1) }),
+    );
+    const sent = JSON.parse(JSON.stringify(store.mirrorState())) as Record<string, unknown[]>;
+    const financials = sent.financials.map((raw) => DATA_STORE_DECODER.item('financials', raw) as { toMap(): unknown });
+    expect(financials.map((record) => record.toMap())).toEqual(store.financials.map((record) => record.toMap()));
+    expect(sent.nowMs).toBe(FIXED_NOW_MS);
+    expect(sent.isLoading).toBe(false);
+    expect(sent.firstLoadDone).toBe(true);
+  });
+
+  it('keeps unchanged records identical, so a change is sent as a one-record splice', async () => {
+    const { store } = office;
+    const before = sentCopy(store.mirrorState());
+    await store.addClient(makeClient({ id: 'c2' }));
+    const patch = diffState(before, store.mirrorState());
+    expect(patch?.splices?.clients).toEqual({ start: 0, deleteCount: 0, items: [store.clients[0].toMap()] });
+    expect(Object.keys(patch?.splices ?? {})).toEqual(['clients']);
+  });
+});
