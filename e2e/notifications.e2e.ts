@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeCase, makeClient } from '../test/fixtures/office_fixture';
+import { startApp, type App } from './harness';
+
+interface ShownNotice {
+  title: string;
+  body: string;
+  tag: string;
+}
+
+/**
+ * Records every system notification the page creates, while still creating the real
+ * one: the page's own code finds `window.Notification` already wrapped when it loads.
+ */
+const RECORD_NOTIFICATIONS = `
+  (() => {
+    const Real = window.Notification;
+    const shown = [];
+    class Recorded extends Real {
+      constructor(title, options = {}) {
+        super(title, options);
+        shown.push({ title, body: options.body ?? '', tag: options.tag ?? '' });
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
+    window.__shownNotices = shown;
+  })();
+`;
+
+/** Calls store ops over a bridge connection of the page's own (as another tab would). */
+async function callStoreOps(app: App, calls: { op: string; args: unknown[] }[]): Promise<unknown[]> {
+  return app.page.evaluate(async (wanted) => {
+    const socket = new WebSocket(`ws://${location.host}/bridge`);
+    const answers: unknown[] = [];
+    await new Promise<void>((resolve, reject) => {
+      let next = 0;
+      const send = () => {
+        const call = wanted[next];
+        socket.send(JSON.stringify({ kind: 'rpc', body: { t: 'q', i: `call-${next}`, m: call.op, a: call.args } }));
+      };
+      socket.onerror = () => reject(new Error('bridge socket failed'));
+      socket.onmessage = (event: MessageEvent<string>) => {
+        const message = JSON.parse(event.data) as { kind: string; body?: { t: string; i: string; r?: unknown; e?: unknown } };
+        if (message.kind === 'attached') send();
+        if (message.kind === 'rpc' && message.body?.t === 's' && message.body.i === `call-${next}`) {
+          answers.push(message.body.e ?? message.body.r ?? null);
+          next += 1;
+          if (next === wanted.length) resolve();
+          else send();
+        }
+      };
+      socket.onopen = () => {
+        socket.send(JSON.stringify({ kind: 'hello', stores: [] }));
+        socket.send(JSON.stringify({ kind: 'attach', store: 'data' }));
+      };
+    });
+    socket.close();
+    return answers;
+  }, calls);
+}
+
+describe('notices fired by the host', () => {
+  let app: App;
+
+  beforeAll(async () => {
+    app = await startApp({ permissions: ['notifications'], clock: '2026-03-02T09:00:00+01:00' });
+    await app.context.addInitScript(RECORD_NOTIFICATIONS);
+    await app.page.reload();
+    // The page's own bridge connection must be up before the host fires: notices go to the screens connected then.
+    await app.page.waitForFunction(() => document.getElementById('root')?.childElementCount !== 0);
+    await app.page.waitForTimeout(1000);
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('shows the opening-fee notice of a new case through the Notification API, tagged with its id', async () => {
+    const client = makeClient({ id: 'n-client', name: 'موكل التنبيه' });
+    const newCase = makeCase({ id: 'n-case', clientId: 'n-client', caseNumber: '', title: 'قضية التنبيه', baseFee: 1000, stampDuty: 100 });
+    const answers = await callStoreOps(app, [
+      { op: 'addClient', args: [client.toMap()] },
+      { op: 'addCase', args: [newCase.toMap()] },
+    ]);
+    expect(answers.every((answer) => answer === null || typeof answer === 'object')).toBe(true);
+
+    await expect
+      .poll(() => app.page.evaluate(() => (window as unknown as { __shownNotices: ShownNotice[] }).__shownNotices), { timeout: 15000 })
+      .toContainEqual({
+        title: 'تنبيه مالي آلي',
+        body: 'تم إنشاء فاتورة أتعاب التأسيس للقضية رقم قضية/2026/001 بنجاح.',
+        tag: '0',
+      });
+  });
+});
