@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FINANCIAL_TYPES } from '../src/data/models';
+import { ClientModel, FINANCIAL_TYPES, type RowInput } from '../src/data/models';
 import { daysFrom, makeCase, makeClient, makeFinancial, makeSession } from '../test/fixtures/office_fixture';
 import { startApp, type App } from './harness';
 
@@ -15,7 +15,7 @@ const START = '2026-03-10T09:00:00+01:00';
 const START_MS = Date.parse(START);
 const CHAT_BASE = 'http://127.0.0.1:9/chat/';
 
-type Row = Record<string, unknown>;
+type Row = RowInput;
 
 /**
  * Runs host ops one after the other over a bridge connection of the page's own (as
@@ -150,7 +150,7 @@ describe('the clients tab and the client form', () => {
     await expect(card().textContent()).resolves.toContain('الرقم المرجعي: #P-778');
     await expect(card().getByTestId('level-badge').textContent()).resolves.toBe('بدون قضية');
 
-    const stored = (await storeState(page)).clients.find((client) => client.name === 'كريم بن علي');
+    const stored = (await storeState(page)).clients.map(ClientModel.fromMap).find((client) => client.name === 'كريم بن علي');
     expect(stored).toMatchObject({ idNumber: 'P-778', idType: 'جواز سفر', phone: '0555 12 34 56', email: 'karim@office.dz', notes: 'ملف قديم', dob: '1990-01-14' });
     clientId = String(stored?.id);
     // The id came from the host's clock.
@@ -207,6 +207,12 @@ describe('the clients tab and the client form', () => {
     // A client without a phone: the call says so, WhatsApp does nothing.
     const other = page.getByRole('article', { name: 'سارة' });
     await other.getByRole('button', { name: 'اتصال سريع' }).click();
+    for (let i = 0; i < 5; i++) {
+      console.log(i, await page.evaluate(() => [...document.querySelectorAll('[data-severity]')].map((n) => n.textContent)));
+      await page.waitForTimeout(300);
+    }
+    await other.getByRole('button', { name: 'اتصال سريع' }).click();
+    console.log('again', await page.evaluate(() => [...document.querySelectorAll('[data-severity]')].map((n) => n.textContent)));
     await expect.poll(() => page.getByRole('status').textContent()).toBe('لم يتم تسجيل رقم هاتف لهذا الموكل.');
     await other.getByRole('button', { name: 'واتساب' }).click();
     await page.waitForTimeout(300);
@@ -234,7 +240,7 @@ describe('the clients tab and the client form', () => {
     await expect.poll(() => page.getByRole('status').textContent()).toBe('تم تحديث بيانات الموكل بنجاح!');
     const edited = page.getByRole('article', { name: 'كريم بن علي الطاهر' });
     await edited.waitFor();
-    const { clients } = await storeState(page);
+    const clients = (await storeState(page)).clients.map(ClientModel.fromMap);
     expect(clients.filter((client) => client.id === clientId)).toEqual([
       expect.objectContaining({ name: 'كريم بن علي الطاهر', idNumber: 'P-778', dob: '1990-01-14', isSynced: 0 }),
     ]);

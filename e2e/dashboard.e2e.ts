@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../src/data/database_helper';
+import { DateValue, MS_PER_DAY } from '../src/data/logic/date_value';
+import { CaseModel, WorkSessionModel, type FinancialModel } from '../src/data/models';
 import { RADAR_SNACK_MS } from '../src/shell/logic/dashboard';
 import { DAY_SUMMARY_TEXTS } from '../src/shell/logic/day_summary';
 import { MAIN_VIEWS, PAGE_TITLES } from '../src/shell/logic/main_screen_views';
@@ -37,6 +39,25 @@ async function stored<T>(read: (db: DatabaseHelper) => Promise<T>): Promise<T> {
   }
 }
 
+const CLOCK_MS = Date.parse(CLOCK);
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+/** The records added from the dashboard (the seeded ones have ids "f1" to "f9"), oldest first. */
+async function addedFinancials(): Promise<FinancialModel[]> {
+  const records = await stored((db) => db.getFinancials());
+  return records.filter((record) => !/^f\d$/.test(record.id)).sort((a, b) => a.id.localeCompare(b.id));
+}
+
+async function workSession(id: string): Promise<WorkSessionModel | undefined> {
+  return (await stored((db) => db.getWorkSessions())).find((session) => session.id === id);
+}
+
+function moneyFields(record: FinancialModel) {
+  const { amount, type, description, caseId, clientId, isPetty } = record;
+  return { amount, type, description, caseId, clientId, isPetty, figures: [record.fees, record.expenses, record.discount, record.paid, record.remaining], payments: record.payments.length };
+}
+
 const dashboard = () => page.getByTestId('dashboard');
 const visibleTitle = () => page.locator('h1:visible');
 const snackBar = () => page.locator('.MuiSnackbarContent-message');
@@ -56,13 +77,38 @@ async function choose(dialog: Locator, label: string, option: string): Promise<v
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
+/**
+ * The fixture office, its edges kept clear of the host clock's ticking: the harness
+ * starts both clocks at CLOCK and lets them run, so a deadline exactly 3 days away would
+ * read 2 days a moment later. Those deadlines are put an hour further, and the second
+ * work session starts 179 minutes before CLOCK (2 h 59 min for a whole minute).
+ */
+function seededCases(): CaseModel[] {
+  const later = new Map([
+    ['k1', 3],
+    ['k2', 1],
+    ['k4', 8],
+  ]);
+  return shellCases().map((record) => {
+    const days = later.get(record.id);
+    if (days === undefined) return record;
+    return new CaseModel({ ...record, notificationDate: DateValue.fromMs(CLOCK_MS + days * MS_PER_DAY + HOUR_MS - 30 * MS_PER_DAY) });
+  });
+}
+
+function seededWorkSessions(): WorkSessionModel[] {
+  return shellWorkSessions().map((session) =>
+    session.id === 'w2' ? new WorkSessionModel({ ...session, startTime: DateValue.fromMs(CLOCK_MS - 179 * MINUTE_MS) }) : session,
+  );
+}
+
 beforeAll(async () => {
   dataDir = await seedDataDir(mkdtempSync(join(tmpdir(), 'vornelle-dashboard-')), {
     clients: shellClients(),
-    cases: shellCases(),
+    cases: seededCases(),
     sessions: shellSessions(),
     financials: shellFinancials(),
-    workSessions: shellWorkSessions(),
+    workSessions: seededWorkSessions(),
   });
   // The hourly case-law refresh reads a loopback address where nothing answers.
   app = await startApp({ dataDir, clock: CLOCK, settings: { jurisprudence_page_url: 'http://127.0.0.1:9/journal/' } });
@@ -98,7 +144,6 @@ describe('the dashboard of the seeded office', () => {
       'clock',
     ]);
 
-    // Work session w2 started 2 h 59 min 30 s before the fixture's moment: this runs well within its 30 s.
     expect(await board.getByTestId('running-session').allTextContents()).toEqual([
       `نزاع تجاري حول عقد توريد${'مدة العمل: 1س 5د'}${DASHBOARD_TEXTS.stop}`,
       `${DASHBOARD_TEXTS.unknownCase}${'مدة العمل: 2س 59د'}${DASHBOARD_TEXTS.stop}`,
@@ -109,7 +154,8 @@ describe('the dashboard of the seeded office', () => {
       'رصيد الأمانات8001 دج',
       'المتبقي للتحصيل123500 دج',
     ]);
-    expect(await board.locator('[data-testid="finance-chart"] .recharts-xAxis .recharts-cartesian-axis-tick-value').allTextContents()).toEqual([
+    // The charts draw once their box is measured.
+    await expect.poll(() => board.locator('[data-testid="finance-chart"] .recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value').allTextContents()).toEqual([
       'دخل',
       'صرف',
     ]);
@@ -118,7 +164,7 @@ describe('the dashboard of the seeded office', () => {
 
     const monthly = board.getByTestId('monthly-chart');
     expect(await monthly.getAttribute('data-max-y')).toBe('29000');
-    expect(await monthly.locator('.recharts-xAxis .recharts-cartesian-axis-tick-value').allTextContents()).toEqual([
+    await expect.poll(() => monthly.locator('.recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value').allTextContents()).toEqual([
       'نوفمبر',
       'ديسمبر',
       'يناير',
@@ -199,16 +245,25 @@ describe('the dashboard of the seeded office', () => {
   });
 
   it('says the radar refresh started, then that it is done', async () => {
+    // The refresh is quick, so the first snack bar is soon replaced: every snack bar shown is noted as it appears.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { shownSnacks: string[] }).shownSnacks = shown;
+      new MutationObserver(() => {
+        for (const message of document.querySelectorAll('.MuiSnackbarContent-message')) {
+          const text = message.textContent ?? '';
+          if (shown.at(-1) !== text) shown.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await dashboard().getByRole('button', { name: DASHBOARD_TEXTS.radarTooltip }).click();
-    const seen = new Set<string>();
-    await expect
-      .poll(async () => {
-        const text = await snackBar().textContent({ timeout: 50 }).catch(() => null);
-        if (text !== null) seen.add(text);
-        return text;
-      }, { interval: 20, timeout: RADAR_SNACK_MS.started + RADAR_SNACK_MS.done })
-      .toBe(DASHBOARD_TEXTS.radarDone);
-    expect(seen.has(DASHBOARD_TEXTS.radarStarted)).toBe(true);
+    await expect.poll(() => snackBar().textContent()).toBe(DASHBOARD_TEXTS.radarDone);
+    expect(await page.evaluate(() => (window as unknown as { shownSnacks: string[] }).shownSnacks)).toEqual([
+      DASHBOARD_TEXTS.radarStarted,
+      DASHBOARD_TEXTS.radarDone,
+    ]);
+    // The completion message stays its 4 s, then goes.
+    await snackBar().waitFor({ state: 'detached', timeout: RADAR_SNACK_MS.done + 2000 });
   });
 });
 
@@ -216,19 +271,23 @@ describe('changes made from the dashboard', () => {
   it('stops a running work session at the tap', async () => {
     await dashboard().getByTestId('running-session').first().getByRole('button', { name: DASHBOARD_TEXTS.stop }).click();
     await expect.poll(() => dashboard().getByTestId('running-session').count()).toBe(1);
-    const w1 = await expect.poll(async () => (await stored((db) => db.getWorkSessions())).find((session) => session.id === 'w1' && session.endTime !== null)).toBeTruthy();
-    void w1;
-    const session = (await stored((db) => db.getWorkSessions())).find((entry) => entry.id === 'w1');
-    expect(session?.durationMinutes).toBe(65);
-    expect(session?.isBilled).toBe(false);
-    expect(session?.caseId).toBe('k1');
+    await expect.poll(async () => (await workSession('w1'))?.endTime !== null).toBe(true);
+    const stopped = await workSession('w1');
+    // Started 65 minutes before the clocks' start; the tap comes well within the next minute.
+    expect({ caseId: stopped?.caseId, durationMinutes: stopped?.durationMinutes, isBilled: stopped?.isBilled }).toEqual({
+      caseId: 'k1',
+      durationMinutes: 65,
+      isBilled: false,
+    });
+    expect(stopped?.startTime.ms).toBe(CLOCK_MS - 65 * MINUTE_MS);
   });
 
   it('records a petty expense once a case is chosen and an amount typed', async () => {
-    await dashboard().getByRole('button', { name: 'مصروف نثري', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: PETTY_EXPENSE_TEXTS.title });
     const save = dialog.getByRole('button', { name: PETTY_EXPENSE_TEXTS.save });
     const amount = dialog.getByRole('textbox', { name: PETTY_EXPENSE_TEXTS.amountLabel });
+
+    await dashboard().getByRole('button', { name: 'مصروف نثري', exact: true }).click();
     expect(await save.isDisabled()).toBe(true);
     await amount.fill('250');
     // An amount without a case is not enough.
@@ -245,21 +304,87 @@ describe('changes made from the dashboard', () => {
     await save.click();
     await dialog.waitFor({ state: 'detached' });
 
-    // Then one in Arabic-Indic digits, which is not a plain decimal number: recorded as 0.
+    // Then one in Arabic-Indic digits, which is not a plain decimal number: recorded as 0, with the first type.
     await dashboard().getByRole('button', { name: 'مصروف نثري', exact: true }).click();
     await choose(dialog, PETTY_EXPENSE_TEXTS.caseLabel, 'Divorce by Mutual Consent');
     await amount.fill('١٢٣');
     await save.click();
     await dialog.waitFor({ state: 'detached' });
 
-    const petty = await expect
-      .poll(async () => (await stored((db) => db.getFinancials())).filter((record) => record.isPetty && !record.id.startsWith('f')))
-      .toHaveLength(2);
-    void petty;
-    const added = (await stored((db) => db.getFinancials())).filter((record) => record.isPetty && !record.id.startsWith('f'));
-    expect(added.map(({ amount, type, description, caseId, clientId, paid, remaining, fees, expenses, discount }) => ({ amount, type, description, caseId, clientId, paid, remaining, fees, expenses, discount }))).toEqual([
-      { amount: 0, type: 'منصرف', description: 'مصاريف نثرية: تنقلات', caseId: 'k2', clientId: 'c2', paid: 0, remaining: 0, fees: 0, expenses: 0, discount: 0 },
-      { amount: 1500.5, type: 'منصرف', description: 'مصاريف نثرية: طوابع', caseId: 'k1', clientId: 'c1', paid: 0, remaining: 0, fees: 0, expenses: 0, discount: 0 },
-    ].sort(() => 0));
+    await expect.poll(async () => (await addedFinancials()).length).toBe(2);
+    expect((await addedFinancials()).map(moneyFields)).toEqual([
+      { amount: 1500.5, type: 'منصرف', description: 'مصاريف نثرية: طوابع', caseId: 'k1', clientId: 'c1', isPetty: true, figures: [0, 0, 0, 0, 0], payments: 0 },
+      { amount: 0, type: 'منصرف', description: 'مصاريف نثرية: تنقلات', caseId: 'k2', clientId: 'c2', isPetty: true, figures: [0, 0, 0, 0, 0], payments: 0 },
+    ]);
+    // The expenses of the money card follow: 12845.5 + 1500.5 = 14346, so the net profit is 66900.5 − 14346.
+    await expect.poll(() => dashboard().getByTestId('fin-row').first().textContent()).toBe('صافي الأرباح52555 دج');
+  });
+
+  it('does nothing on an empty amount, then records the transaction as typed', async () => {
+    const before = (await addedFinancials()).length;
+    const dialog = page.getByRole('dialog', { name: TRANSACTION_TEXTS.title });
+    await dashboard().getByRole('button', { name: 'عملية مالية', exact: true }).click();
+    await choose(dialog, TRANSACTION_TEXTS.typeLabel, 'أمانة');
+    await dialog.getByRole('textbox', { name: TRANSACTION_TEXTS.descriptionLabel }).fill('أمانة مصاريف الخبرة');
+    await dialog.getByRole('button', { name: TRANSACTION_TEXTS.save }).click();
+    await page.waitForTimeout(300);
+    expect(await dialog.isVisible()).toBe(true);
+    expect((await addedFinancials()).length).toBe(before);
+
+    await dialog.getByRole('textbox', { name: TRANSACTION_TEXTS.amountLabel }).fill('2500');
+    await dialog.getByRole('button', { name: TRANSACTION_TEXTS.save }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // An income linked to a case: its client stays empty until the store fills it from the case.
+    await dashboard().getByRole('button', { name: 'عملية مالية', exact: true }).click();
+    await choose(dialog, TRANSACTION_TEXTS.caseLabel, 'نفقة وحضانة');
+    await dialog.getByRole('textbox', { name: TRANSACTION_TEXTS.amountLabel }).fill('1e3');
+    await dialog.getByRole('button', { name: TRANSACTION_TEXTS.save }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await expect.poll(async () => (await addedFinancials()).length).toBe(before + 2);
+    const [trust, income] = (await addedFinancials()).slice(before);
+    expect([moneyFields(trust), moneyFields(income)]).toEqual([
+      { amount: 2500, type: 'أمانة', description: 'أمانة مصاريف الخبرة', caseId: '', clientId: '', isPetty: false, figures: [0, 0, 0, 0, 0], payments: 0 },
+      { amount: 1000, type: 'دخل', description: '', caseId: 'k6', clientId: 'c1', isPetty: false, figures: [0, 0, 0, 0, 0], payments: 0 },
+    ]);
+    // The trust balance and the income rise at once; an unpaid income leaves what remains to collect as it was.
+    await expect.poll(() => dashboard().getByTestId('fin-row').allTextContents()).toEqual([
+      'صافي الأرباح53555 دج',
+      'رصيد الأمانات10501 دج',
+      'المتبقي للتحصيل123500 دج',
+    ]);
+  });
+
+  it('attaches a picked file to the chosen case', async () => {
+    const bytes = Buffer.from('%PDF-1.4\n% عقد الإيجار\n');
+    const chooser = page.waitForEvent('filechooser');
+    await dashboard().getByRole('button', { name: 'إرفاق ملف', exact: true }).click();
+    await (await chooser).setFiles({ name: 'عقد الإيجار.pdf', mimeType: 'application/pdf', buffer: bytes });
+    const dialog = page.getByRole('dialog', { name: ATTACH_DOCUMENT_TEXTS.title });
+    const attach = dialog.getByRole('button', { name: ATTACH_DOCUMENT_TEXTS.attach });
+    expect(await attach.isDisabled()).toBe(true);
+    await choose(dialog, ATTACH_DOCUMENT_TEXTS.caseLabel, 'طعن بالنقض في حكم الإيجار');
+    await attach.click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => snackBar().textContent()).toBe(ATTACH_DOCUMENT_TEXTS.attached);
+
+    await expect.poll(async () => (await stored((db) => db.getDocuments())).length).toBe(1);
+    const [document] = await stored((db) => db.getDocuments());
+    expect(document.filePath).toMatch(/^imported_docs\/\d+_[^/]*\.pdf$/);
+    expect({ ...document.toMap(), id: '', file_path: '' }).toEqual({
+      id: '',
+      title: 'عقد الإيجار.pdf',
+      category: ATTACHED_DOCUMENT.category,
+      content: ATTACHED_DOCUMENT.content,
+      case_id: 'k3',
+      file_path: '',
+      status: 'نشط',
+      barcode: '',
+      updated_at: expect.any(Number),
+      is_deleted: 0,
+      is_synced: 0,
+    });
+    expect(readFileSync(join(dataDir, document.filePath))).toEqual(bytes);
   });
 });

@@ -32,11 +32,17 @@ async function seedOffice(dataDir: string): Promise<void> {
   await helper.close();
 }
 
-/** The office as the store rates it after its first load (the legal radar has run). */
-function ratedOffice() {
-  const office = shellOffice();
-  const cases = applyRadarPlan(office.cases, planRadarRefresh(office, SHELL_NOW_MS));
-  return { ...office, cases, ...computeStatistics({ ...office, cases }, SHELL_NOW_MS) };
+/**
+ * The host's clock starts at the office's moment and runs on: the store loads a few
+ * seconds later. A deadline exactly 8 days ahead (case k4) is then within 7 whole days.
+ */
+const LOADED_AT_MS = SHELL_NOW_MS + 60_000;
+
+/** The office as the store holds it after its first load: its statistics, and its cases as the legal radar rates them. */
+function loadedOffice() {
+  const office = shellOffice(LOADED_AT_MS);
+  const cases = applyRadarPlan(office.cases, planRadarRefresh(office, LOADED_AT_MS));
+  return { ...office, cases, ...computeStatistics({ ...office, cases }, LOADED_AT_MS) };
 }
 
 /**
@@ -107,7 +113,7 @@ describe('the main screen of a seeded office', () => {
     const { page } = app;
     const dialog = page.getByRole('dialog', { name: DAY_SUMMARY_TEXTS.title });
     await dialog.waitFor();
-    const expected = buildDaySummary(shellOffice());
+    const expected = buildDaySummary(loadedOffice());
     expect(expected?.hearings).not.toBeNull();
     expect(expected?.deadlines).not.toBeNull();
     const headings = await texts(dialog.locator('h3'));
@@ -162,7 +168,7 @@ describe('the main screen of a seeded office', () => {
 
   it('counts the alerts and the unpaid cases on the badge and lists the centre’s sections', async () => {
     const { page } = app;
-    const rated = ratedOffice();
+    const rated = loadedOffice();
     await expect.poll(() => page.getByTestId('notification-count').textContent()).toBe(String(rated.alertCount + rated.unpaidCasesCount));
 
     await page.getByRole('button', { name: ICON_LABELS.notifications }).click();

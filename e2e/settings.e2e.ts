@@ -112,6 +112,21 @@ describe('the settings page', () => {
     await settingsPage().waitFor({ state: 'detached' });
   }
 
+  /** Starts noting, in order, the text of every snack bar that appears on the page. */
+  async function noteSnacks(): Promise<() => Promise<string[]>> {
+    await page().evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenSnacks: string[] }).seenSnacks = seen;
+      new MutationObserver(() => {
+        for (const node of document.querySelectorAll('[data-severity]')) {
+          const text = node.textContent ?? '';
+          if (seen.at(-1) !== text) seen.push(text);
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    return () => page().evaluate(() => [...(window as unknown as { seenSnacks: string[] }).seenSnacks]);
+  }
+
   async function pickFile(open: () => Promise<void>, path: string) {
     const chooser = page().waitForEvent('filechooser');
     await open();
@@ -148,9 +163,10 @@ describe('the settings page', () => {
     expect(await settingsPage().getByTestId('lawyer-photo').getAttribute('data-has-photo')).toBe('false');
 
     // No user name is saved yet: the sync asks for the account.
+    const seenSnacks = await noteSnacks();
     await settingsPage().getByText(SETTINGS_TEXTS.cloudSyncTitle).click();
-    await snack(SETTINGS_TEXTS.syncing).waitFor();
     await snack('❌ الرجاء ضبط حساب السحابة في الإعدادات أولاً.').waitFor();
+    expect(await seenSnacks()).toEqual([SETTINGS_TEXTS.syncing, '❌ الرجاء ضبط حساب السحابة في الإعدادات أولاً.']);
   });
 
   it('stores a filled form as the keys say, the remedy types byte for byte, and the PIN nowhere in clear', async () => {

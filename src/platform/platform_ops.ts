@@ -4,7 +4,7 @@
  */
 import { aboutLinks, chatBaseUrl, recordLaunch } from './launches';
 import { debugLog } from './log';
-import { preferences } from './preferences';
+import { PROTECTED_PREFERENCE_KEYS, preferences } from './preferences';
 import { recordPrintJob } from './print_jobs';
 import { testModeOn } from './test_endpoints';
 import { crashLogLine } from './logic/error_report';
@@ -32,7 +32,9 @@ export function platformOps(facts: PlatformStartFacts): Omit<PlatformOps, 'repor
       chatBaseUrl: chatBaseUrl(),
       aboutLinks: aboutLinks(),
     }),
-    prefsGetAll: () => preferences().all(),
+    // Protected keys (the cloud PIN) never travel in a snapshot sent to every tab: the
+    // settings page reads the PIN through its own op.
+    prefsGetAll: () => withoutProtectedKeys(preferences().all()),
     prefsSet: (key: string, value: PrefValue) => preferences().setNow(key, value),
     prefsRemove: (key: string) => {
       if (typeof key !== 'string') throw new TypeError('a preference key is text');
@@ -43,4 +45,10 @@ export function platformOps(facts: PlatformStartFacts): Omit<PlatformOps, 'repor
       recordLaunch(url);
     },
   };
+}
+
+function withoutProtectedKeys(all: Record<string, PrefValue>): Record<string, PrefValue> {
+  const visible: Record<string, PrefValue> = {};
+  for (const [key, value] of Object.entries(all)) if (!PROTECTED_PREFERENCE_KEYS.has(key)) visible[key] = value;
+  return visible;
 }

@@ -150,6 +150,13 @@ describe('saving the settings', () => {
     expect(preferencesFile()).toMatchObject({ lawyer_name: 'الاستاذ علي' });
   });
 
+  it('writes nothing when protected storage cannot be opened', () => {
+    writeFileSync(join(dir, PREFERENCES_FILE), JSON.stringify({ lawyer_name: 'قديم' }));
+    writeFileSync(join(dir, 'secure_store.key'), 'short');
+    expect(() => ops().settingsSave(filledForm, null)).toThrow(/protected storage is unavailable/);
+    expect(preferencesFile()).toEqual({ lawyer_name: 'قديم' });
+  });
+
   it.each<[string, unknown]>([
     ['not an object', null],
     ['a field that is not text', { ...SETTINGS_DEFAULTS, name: 'x', phone: 5 }],

@@ -135,6 +135,8 @@ export function settingsHostOps(environment: SettingsHostEnvironment = defaultEn
       const store = prefs();
       const photoPath = pickedPhoto === null || pickedPhoto === undefined ? store.getString(LAWYER_IMAGE_KEY) : pickedPhotoPath(pickedPhoto);
       const writes = settingsWrites(fields, photoPath) ?? [];
+      // Protected storage must open before the first write, so that a save it cannot finish writes nothing.
+      store.get(SETTINGS_KEYS.cloudPin);
       for (const { key, value } of writes) store.setNow(key, value);
       return true;
     },

@@ -38,3 +38,10 @@ export const CASE_FORM_NAMES = {
   stepsBar: 'مراحل التأسيس',
   additionalClients: 'الموكلون الإضافيون',
 } as const;
+
+/** The case-form test page (shown only when the host runs in test mode). */
+export const CASE_FORM_TEST_TEXTS = {
+  title: 'تجربة نموذج القضية',
+  newCase: 'قضية جديدة',
+  edit: 'تعديل',
+} as const;

@@ -4,6 +4,7 @@
  * action buttons, path stages, deadline and money lines, timeline labels) live beside
  * that logic in src/cases/logic/tracking_page.ts and case_timeline.ts.
  */
+import type { TimelineColour } from '../logic/case_timeline';
 
 /** The two levels a judged case's new file is opened at. */
 export const CONVERSION_LEVELS = {
@@ -81,3 +82,12 @@ export const TRACKING_COLOURS = {
   whatsApp: '#25D366',
   panel: '#111827',
 } as const;
+
+/** The colours of the timelines' markers. */
+export const TIMELINE_COLOURS: Readonly<Record<TimelineColour, string>> = {
+  blue: TRACKING_COLOURS.blue,
+  orange: TRACKING_COLOURS.orange,
+  green: TRACKING_COLOURS.green,
+  amber: TRACKING_COLOURS.amber,
+  red: TRACKING_COLOURS.red,
+};

@@ -12,6 +12,7 @@ import { arDZ as dateFnsArDZ } from 'date-fns/locale/ar-DZ';
 import { useEffect, useState, type ReactNode } from 'react';
 import { PdfErrorDialogHost } from '../../billing/ui/pdf_error_dialog_host';
 import { PRINT_TEST_VIEW_PARAM, PrintingTestView } from '../../billing/ui/printing_test_view';
+import { CASE_FORM_TEST_VIEW_PARAM, CaseFormTestView } from '../../cases/ui/case_form/case_form_test_view';
 import { loadStartInfo } from '../../platform/ui/platform_services';
 import { AppNavigator } from './app_navigator';
 import { arDZPickersText } from './ar_dz_locale';
@@ -28,6 +29,7 @@ export const TEST_VIEW_PARAM = 'crash-test';
 const TEST_VIEWS: Readonly<Record<string, () => ReactNode>> = {
   [TEST_VIEW_PARAM]: () => <PlatformTestView />,
   [PRINT_TEST_VIEW_PARAM]: () => <PrintingTestView />,
+  [CASE_FORM_TEST_VIEW_PARAM]: () => <CaseFormTestView />,
 };
 
 function askedTestView(): (() => ReactNode) | null {

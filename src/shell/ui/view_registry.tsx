@@ -11,7 +11,8 @@ import type { CaseModel } from '../../data/models';
 import { AddClientScreen } from '../../cases/ui/clients/add_client_screen';
 import { ClientsFAB } from '../../cases/ui/clients/clients_fab';
 import { ClientsView } from '../../cases/ui/clients/clients_view';
-import { MAIN_VIEWS, PAGE_TITLES, caseTrackingTitle, type PageId, type ViewIndex } from '../logic/main_screen_views';
+import { CaseTrackingView } from '../../cases/ui/tracking/case_tracking_view';
+import { MAIN_VIEWS, PAGE_TITLES, type PageId, type ViewIndex } from '../logic/main_screen_views';
 import { AboutView } from './about_screen';
 import { DashboardView } from './dashboard/dashboard_view';
 import { PlaceholderPage } from './placeholder_page';
@@ -71,13 +72,8 @@ export const PAGE_COMPONENTS: Readonly<Record<PageId, ComponentType>> = {
   addCase: AddCaseScreen,
 };
 
-function CaseTrackingPlaceholder({ caseRecord }: CaseTrackingPageProps) {
-  return <PlaceholderPage title={caseTrackingTitle(caseRecord.caseNumber)} pushed />;
-}
-CaseTrackingPlaceholder.displayName = 'CaseTrackingView';
-
 /** A case's tracking page (opened from the search results and the case cards). */
-export const CASE_TRACKING_PAGE: ComponentType<CaseTrackingPageProps> = CaseTrackingPlaceholder;
+export const CASE_TRACKING_PAGE: ComponentType<CaseTrackingPageProps> = CaseTrackingView;
 
 /** The floating button of the clients view (view 2). */
 export const CLIENTS_FAB: ComponentType = ClientsFAB;

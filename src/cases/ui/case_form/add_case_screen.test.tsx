@@ -220,6 +220,29 @@ describe('AddCaseScreen: the court step follows the level', () => {
   });
 });
 
+describe('AddCaseScreen: the notification date', () => {
+  it('picks a day and then a time; a dismissed time picker leaves the day at midnight, a dismissed date picker changes nothing', async () => {
+    const host = fakeHost(OFFICE);
+    const pickedAt = new Date(2026, 0, 5, 9, 30).getTime();
+    host.ops.nowMs = () => pickedAt;
+    openForm(host);
+    next();
+    next();
+    fireEvent.click(button('تاريخ التبليغ'));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(button('تاريخ التبليغ')).toBeTruthy();
+
+    fireEvent.click(button('تاريخ التبليغ'));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'موافق' }));
+    // The time picker follows the picked day; dismissing it keeps the day at 00:00.
+    await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('09'));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(button('2026-01-05 00:00')).toBeTruthy();
+  });
+});
+
 describe('AddCaseScreen: saving', () => {
   it('refuses a form without its required values: red bold snack bar, a message under each failing field, nothing stored', async () => {
     const host = fakeHost(OFFICE);

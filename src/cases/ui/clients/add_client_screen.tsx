@@ -154,14 +154,17 @@ export function AddClientScreen({ client = null }: AddClientScreenProps) {
               <StepContent>
                 <Stack spacing={2} sx={{ pt: 1 }}>
                   {stepFields[index]}
-                  <Stack direction="row" spacing={1}>
-                    <Button variant="contained" onClick={onContinue} disabled={saving}>
-                      {buttons.continueLabel}
-                    </Button>
-                    <Button onClick={onBack} disabled={saving}>
-                      {buttons.backLabel}
-                    </Button>
-                  </Stack>
+                  {/* A step that is closing keeps its fields until it has folded, but not its buttons. */}
+                  {index === step && (
+                    <Stack direction="row" spacing={1}>
+                      <Button variant="contained" onClick={onContinue} disabled={saving}>
+                        {buttons.continueLabel}
+                      </Button>
+                      <Button onClick={onBack} disabled={saving}>
+                        {buttons.backLabel}
+                      </Button>
+                    </Stack>
+                  )}
                 </Stack>
               </StepContent>
             </Step>

@@ -9,13 +9,25 @@ import { Bar, BarChart, Rectangle, ResponsiveContainer, XAxis, YAxis, type BarSh
 import { DASHBOARD_COLOURS, type FinanceCard as FinanceCardData, type FinanceRow } from '../../logic/dashboard';
 import { CategoryHeader } from './category_header';
 
+/** The amount's number kept left to right inside the right-to-left line, so "-54055 دج" keeps its minus before the digits. */
+function AmountText({ text }: { text: string }) {
+  const match = /^(-?\d+)(.*)$/s.exec(text);
+  if (match === null) return <>{text}</>;
+  return (
+    <>
+      <bdi dir="ltr">{match[1]}</bdi>
+      {match[2]}
+    </>
+  );
+}
+
 /** One figure: the label at one end, the coloured bold value at the other (`_buildFinRow`). */
 function FinRow({ row }: { row: FinanceRow }) {
   return (
     <Box data-testid="fin-row" sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: 0.5 }}>
       <Typography sx={{ fontSize: '14px' }}>{row.label}</Typography>
-      <Typography data-testid="fin-value" dir="ltr" sx={{ fontSize: '15px', fontWeight: 'bold', color: DASHBOARD_COLOURS[row.colour] }}>
-        {row.value}
+      <Typography data-testid="fin-value" sx={{ fontSize: '15px', fontWeight: 'bold', color: DASHBOARD_COLOURS[row.colour] }}>
+        <AmountText text={row.value} />
       </Typography>
     </Box>
   );

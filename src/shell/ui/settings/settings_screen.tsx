@@ -153,7 +153,7 @@ export function SettingsScreen({ ops = bridgeSettingsOps }: SettingsScreenProps)
       const stored = await ops.remedyTypes();
       if (stillShown()) setRemedies(remedyWorkingList(stored));
     } catch (error) {
-      snack(REMEDY_TEXTS.saveFailed + failureText(error), { severity: 'error' });
+      snack(REMEDY_TEXTS.loadFailed + failureText(error), { severity: 'error' });
     }
   };
 

@@ -67,6 +67,7 @@ export const REMEDY_TEXTS = {
   addButton: 'إضافة نوع جديد',
   save: 'حفظ التغييرات',
   saveFailed: 'تعذر حفظ أنواع الطعون: ',
+  loadFailed: 'تعذر قراءة أنواع الطعون: ',
   addTitle: 'إضافة نوع طعن جديد',
   nameLabel: 'اسم الطعن',
   daysLabel: 'عدد أيام المهلة',
