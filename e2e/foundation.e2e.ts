@@ -2,14 +2,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startApp, type App } from './harness';
+import { MAIN_VIEWS } from '../src/shell/logic/main_screen_views';
+import { SPLASH_TEXTS } from '../src/shell/ui/texts_main';
 
 const CRASH_HEADING = 'تم رصد خطأ تقني في النظام: ';
+/** The main screen's app-bar title on its first view. */
+const MAIN_TITLE = MAIN_VIEWS[0].title;
 
 describe('the root view (host with no settings and no network)', () => {
   let app: App;
 
   beforeAll(async () => {
-    app = await startApp();
+    // A registered office: the splash routes to the main screen, whose app bar is measured.
+    app = await startApp({ preferences: { isRegistered: true } });
+    await app.page.getByRole('heading', { name: MAIN_TITLE }).waitFor({ timeout: 15_000 });
   });
 
   afterAll(async () => {
@@ -18,7 +24,6 @@ describe('the root view (host with no settings and no network)', () => {
 
   it('renders right to left in Arabic with the dark theme and the application title', async () => {
     const { page } = app;
-    await page.getByRole('heading', { name: 'نظام إدارة مكتب المحاماة 2026' }).waitFor();
     const look = await page.evaluate(async () => {
       await document.fonts.ready;
       const bar = document.querySelector('header');
@@ -63,7 +68,7 @@ describe('the root view (host with no settings and no network)', () => {
 
   it('keeps its designed text sizes when the browser asks for larger text', async () => {
     const { page } = app;
-    const sizeOf = () => page.getByRole('heading', { name: 'نظام إدارة مكتب المحاماة 2026' }).evaluate((node) => getComputedStyle(node).fontSize);
+    const sizeOf = () => page.getByRole('heading', { name: MAIN_TITLE }).evaluate((node) => getComputedStyle(node).fontSize);
     const designed = await sizeOf();
     await page.evaluate(() => document.documentElement.style.setProperty('font-size', '32px'));
     expect(await sizeOf()).toBe(designed);
@@ -150,10 +155,10 @@ describe('a view that fails to build (test view, VORNELLE_TEST=1)', () => {
 });
 
 describe('the test view without VORNELLE_TEST=1', () => {
-  it('is not reachable: the address opens the main page', async () => {
+  it('is not reachable: the address opens the splash', async () => {
     const app = await startApp({ path: '/?view=crash-test', env: { VORNELLE_TEST: undefined } });
     try {
-      await app.page.getByRole('heading', { name: 'نظام إدارة مكتب المحاماة 2026' }).waitFor();
+      await app.page.getByText(SPLASH_TEXTS.basmala).waitFor();
       expect(await app.page.getByTestId('failing-view').count()).toBe(0);
     } finally {
       await app.stop();
