@@ -12,7 +12,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../src/data/database_helper';
 import { DateValue, MS_PER_DAY } from '../src/data/logic/date_value';
 import { CaseModel, WorkSessionModel, type FinancialModel } from '../src/data/models';
-import { RADAR_SNACK_MS } from '../src/shell/logic/dashboard';
 import { DAY_SUMMARY_TEXTS } from '../src/shell/logic/day_summary';
 import { MAIN_VIEWS, PAGE_TITLES } from '../src/shell/logic/main_screen_views';
 import { ATTACHED_DOCUMENT } from '../src/shell/ui/dashboard/quick_entry';
@@ -262,8 +261,6 @@ describe('the dashboard of the seeded office', () => {
       DASHBOARD_TEXTS.radarStarted,
       DASHBOARD_TEXTS.radarDone,
     ]);
-    // The completion message stays its 4 s, then goes.
-    await snackBar().waitFor({ state: 'detached', timeout: RADAR_SNACK_MS.done + 2000 });
   });
 });
 

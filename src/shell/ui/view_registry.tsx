@@ -7,10 +7,12 @@
  */
 import type { ComponentType } from 'react';
 import { AddCaseScreen } from '../../cases/ui/case_form/add_case_screen';
+import { CasesView } from '../../cases/ui/cases_list/cases_view';
 import type { CaseModel } from '../../data/models';
 import { AddClientScreen } from '../../cases/ui/clients/add_client_screen';
 import { ClientsFAB } from '../../cases/ui/clients/clients_fab';
 import { ClientsView } from '../../cases/ui/clients/clients_view';
+import { SessionsView } from '../../cases/ui/hearings/sessions_view';
 import { CaseTrackingView } from '../../cases/ui/tracking/case_tracking_view';
 import { MAIN_VIEWS, PAGE_TITLES, type PageId, type ViewIndex } from '../logic/main_screen_views';
 import { AboutView } from './about_screen';
@@ -44,10 +46,10 @@ function placeholderPage(page: PageId, component: string): ComponentType {
 /** The component of each view of the main screen, by index. */
 export const MAIN_VIEW_COMPONENTS: Readonly<Record<ViewIndex, ComponentType<MainViewProps>>> = {
   0: DashboardView,
-  1: placeholderView(1), // CasesView
+  1: CasesView,
   2: ClientsView,
   3: placeholderView(3), // FinancialsView
-  4: placeholderView(4), // SessionsView
+  4: SessionsView,
   5: placeholderView(5), // DocumentsView
   6: placeholderView(6), // ExpertsDirectoryView
   7: placeholderView(7), // LegislationView
