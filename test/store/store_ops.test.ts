@@ -3,7 +3,7 @@ import type { DataStoreOps } from '../../src/data/logic/store_ops_contract';
 import { CaseModel } from '../../src/data/models';
 import { StoreArgumentError, dataStoreOps } from '../../src/data/store/store_ops';
 import { diffState, sentCopy } from '../../src/shell/logic/mirror_diff';
-import { DATA_STORE_DECODER } from '../../src/data/logic/store_mirror';
+import { OFFICE_DECODER } from '../../src/shell/logic/office_mirror';
 import { FIXED_NOW_MS, hoursFrom, makeCase, makeClient, makeFinancial } from '../fixtures/office_fixture';
 import { closeTestOffices, openTestOffice, type TestOffice } from './store_harness';
 
@@ -69,7 +69,7 @@ describe('the mirror of the store', () => {
       makeFinancial({ id: 'f1', isPetty: true, paid: 50, payments: [{ amount: 50, date: '2025-03-15T09:00:00.000', note: 'دفعة' }], date: hoursFrom(FIXED_NOW_MS, -1) }),
     );
     const sent = JSON.parse(JSON.stringify(store.mirrorState())) as Record<string, unknown[]>;
-    const financials = sent.financials.map((raw) => DATA_STORE_DECODER.item('financials', raw) as { toMap(): unknown });
+    const financials = sent.financials.map((raw) => OFFICE_DECODER.item!('financials', raw) as { toMap(): unknown });
     expect(financials.map((record) => record.toMap())).toEqual(store.financials.map((record) => record.toMap()));
     expect(sent.nowMs).toBe(FIXED_NOW_MS);
     expect(sent.isLoading).toBe(false);
