@@ -70,6 +70,14 @@ async function callOp(page: Page, name: string, args: unknown[]): Promise<unknow
   );
 }
 
+const SUPPORT_URL = 'https://wa.me/213770000001';
+
+/** The links opened outside the application went to tabs of their own (refused, as every outside address is): close them. */
+async function closeOtherTabs(app: App): Promise<void> {
+  for (const opened of app.context.pages()) if (opened !== app.page) await opened.close();
+  await app.page.bringToFront();
+}
+
 const appBarTitle = (page: Page) => page.locator('header h1').first().textContent();
 
 async function openDrawerEntry(page: Page, label: string): Promise<void> {
@@ -97,7 +105,7 @@ describe('the main screen of a seeded office', () => {
     app = await startApp({
       dataDir,
       clock: new Date(SHELL_NOW_MS).toISOString(),
-      settings: { jurisprudence_page_url: 'http://127.0.0.1:9/journal/' },
+      settings: { jurisprudence_page_url: 'http://127.0.0.1:9/journal/', about_support_url: SUPPORT_URL },
       preferences: { isRegistered: true, lawyer_name: 'كريم', lawyer_phone: '0555000000', lawyer_office: 'الجزائر' },
     });
     await app.page.clock.runFor(5000);
@@ -155,6 +163,12 @@ describe('the main screen of a seeded office', () => {
     for (const [entry, title] of pages) {
       await openDrawerEntry(page, entry);
       await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      if (title === PAGE_TITLES.about) {
+        // Its links are installation settings, opened through the launcher.
+        await page.getByRole('button', { name: 'الدعم الفني والتقني' }).click();
+        await expect.poll(async () => (await app.getJson<{ url: string }[]>('/test/launches')).map((launch) => launch.url)).toEqual([SUPPORT_URL]);
+        await closeOtherTabs(app);
+      }
       await page.getByRole('button', { name: ICON_LABELS.back }).click();
       await page.getByTestId('main-screen').waitFor();
       expect(await appBarTitle(page)).toBe(MAIN_VIEWS[6].title);
@@ -166,11 +180,28 @@ describe('the main screen of a seeded office', () => {
     expect(await appBarTitle(page)).toBe(MAIN_VIEWS[6].title);
   });
 
+  it('asks before the rescue: cancel leaves everything as it was, the repair says it is done', async () => {
+    const { page } = app;
+    const rescueDialog = page.getByRole('dialog', { name: MAIN_SCREEN_TEXTS.rescueDialogTitle });
+    await openDrawerEntry(page, 'وضع الإنقاذ (Rescue)');
+    await rescueDialog.getByText(MAIN_SCREEN_TEXTS.rescueDialogText).waitFor();
+    await rescueDialog.getByRole('button', { name: MAIN_SCREEN_TEXTS.rescueCancel }).click();
+    await rescueDialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.getByText(MAIN_SCREEN_TEXTS.rescueDone).count()).toBe(0);
+
+    await openDrawerEntry(page, 'وضع الإنقاذ (Rescue)');
+    await rescueDialog.getByRole('button', { name: MAIN_SCREEN_TEXTS.rescueConfirm }).click();
+    await page.getByText(MAIN_SCREEN_TEXTS.rescueDone).waitFor();
+  });
+
   it('counts the alerts and the unpaid cases on the badge and lists the centre’s sections', async () => {
     const { page } = app;
     const rated = loadedOffice();
     await expect.poll(() => page.getByTestId('notification-count').textContent()).toBe(String(rated.alertCount + rated.unpaidCasesCount));
 
+    // A tall screen: the sheet's list draws only the rows in view, and here all of them are.
+    await page.setViewportSize({ width: 1280, height: 2400 });
     await page.getByRole('button', { name: ICON_LABELS.notifications }).click();
     const centre = sheet(page);
     await centre.waitFor();
@@ -211,14 +242,16 @@ describe('the main screen of a seeded office', () => {
     const text = (name: string, title: string, debt: string) =>
       encodeURIComponent(`السيد ${name}، نذكركم بضرورة تسوية مستحقاتكم المالية بخصوص قضية ${title}. المبلغ: ${debt} دج.`);
     await expect
-      .poll(async () => (await app.getJson<{ url: string; kind: string }[]>('/test/launches')).map((launch) => [launch.kind, launch.url]))
+      .poll(async () => (await app.getJson<{ url: string; kind: string }[]>('/test/launches')).slice(1).map((launch) => [launch.kind, launch.url]))
       .toEqual([
         ['chat', `https://wa.me/213555123456?text=${text('أحمد بن علي', 'نزاع تجاري حول عقد توريد', '30000')}`],
         // The client of this case is not in the office: the link carries no number.
         ['chat', `https://wa.me/?text=${text('موكل', 'مطالبة بتعويض عن حادث', '18499')}`],
       ]);
+    await closeOtherTabs(app);
     await page.keyboard.press('Escape');
     await centre.waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 1280, height: 720 });
   });
 
   it('finds clients and cases, opens a case above the search and goes back to the same query', async () => {
@@ -313,10 +346,24 @@ describe('the main screen of a seeded office', () => {
     expect(readFileSync(join(dataDir, 'vornelle.db')).subarray(0, 15).toString('latin1')).toBe('SQLite format 3');
 
     // A cancelled pick shows nothing.
+    await page.getByText(MAIN_SCREEN_TEXTS.importNotValid).waitFor({ state: 'hidden', timeout: 10_000 });
     const choosing = page.waitForEvent('filechooser');
     await openDrawerEntry(page, 'استيراد بيانات (استعادة)');
     await (await choosing).setFiles([]);
-    await page.waitForTimeout(300);
-    expect(await page.getByRole('alert').filter({ hasText: 'استيراد' }).count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await page.getByText(/استيراد قاعدة البيانات/).count()).toBe(0);
+  });
+
+  it('offers the day summary at once after a page reload, the store being loaded already', async () => {
+    const { page } = app;
+    const pageNow = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(new Date(pageNow + 1000));
+    await page.reload();
+    await page.clock.runFor(5000);
+    await page.getByTestId('main-screen').waitFor();
+    const dialog = page.getByRole('dialog', { name: DAY_SUMMARY_TEXTS.title });
+    await dialog.waitFor();
+    expect(await texts(dialog.locator('h3'))).toEqual([DAY_SUMMARY_TEXTS.hearingsHeading, DAY_SUMMARY_TEXTS.deadlinesHeading]);
+    await page.clock.resume();
   });
 });

@@ -5,6 +5,7 @@
  */
 import { pendingNotifications } from '../platform/local_notifications';
 import { answerDownloadRequest, answerUploadRequest } from '../platform/file_transfers';
+import { FILE_ROUTE_PREFIX, answerFileRequest } from '../platform/file_endpoint';
 import { recordedLaunches } from '../platform/launches';
 import { logLines } from '../platform/log';
 import { printJobs } from '../platform/print_jobs';
@@ -18,6 +19,7 @@ export function hostRoutes(): UiRoute[] {
     { method: 'GET', path: TEST_PATH_PREFIX, handle: answerTestRequest },
     { method: 'POST', path: UPLOAD_ROUTE, handle: answerUploadRequest },
     { method: 'GET', path: DOWNLOAD_ROUTE_PREFIX, handle: answerDownloadRequest },
+    { method: 'GET', path: FILE_ROUTE_PREFIX, handle: answerFileRequest },
     lawyerPhotoRoute(),
   ];
 }

@@ -28,6 +28,7 @@ import { hostRoutes, registerPlatformTestEndpoints } from './host_routes';
 import { crashReportOps, platformOps } from '../platform/platform_ops';
 import { pdfHostOps } from '../billing/pdf_host_ops';
 import { casesHostOps } from '../cases/cases_host_ops';
+import { petitionHostOps, registerDocumentFiles } from '../petitions/petition_host_ops';
 import { ProviderTree, registerDataStoreOps } from './providers';
 import { settingsHostOps } from './settings_host_ops';
 import { startUiServer, type UiServer } from './ui_server';
@@ -88,6 +89,8 @@ async function runRootView(bridge: BridgeHost, isRegistered: boolean): Promise<R
   bridge.registerOps(soundOps());
   bridge.registerOps(pdfHostOps());
   bridge.registerOps(casesHostOps());
+  bridge.registerOps(petitionHostOps(() => providers.dataProvider()));
+  registerDocumentFiles(() => providers.dataProvider());
   bridge.registerOps(settingsHostOps());
   const disconnectEvents = connectPlatformEvents(bridge);
   registerPlatformTestEndpoints();

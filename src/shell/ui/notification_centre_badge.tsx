@@ -10,14 +10,20 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { badgeCount, badgeText } from '../logic/notification_centre';
+import { bridge, type BridgeClient } from './bridge_client';
 import { NotificationCentreSheet } from './notification_centre_sheet';
 import { ICON_LABELS } from './texts_main';
 import { useOffice } from './use_office';
 
 const AMBER = '#FFC107';
 
-export function NotificationCentreBadge() {
-  const office = useOffice();
+export interface NotificationCentreBadgeProps {
+  /** The bridge whose store mirror the bell follows (the page's own by default). */
+  client?: BridgeClient;
+}
+
+export function NotificationCentreBadge({ client = bridge }: NotificationCentreBadgeProps) {
+  const office = useOffice(client);
   const [open, setOpen] = useState(false);
   const text = badgeText(office === undefined ? 0 : badgeCount(office));
   return (
@@ -27,6 +33,8 @@ export function NotificationCentreBadge() {
           <Badge
             badgeContent={text ?? undefined}
             invisible={text === null}
+            // The count in full: MUI's Badge writes "99+" past its max.
+            max={Number.POSITIVE_INFINITY}
             color="error"
             slotProps={{ badge: { 'data-testid': 'notification-count', sx: { color: '#FFFFFF', fontWeight: 'bold' } } as object }}
           >
