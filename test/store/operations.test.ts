@@ -187,6 +187,17 @@ describe('the operations on records', () => {
     await store.deleteSession('s9');
     expect(bodiesFor()).toHaveLength(before);
   });
+
+  it('an edited hearing whose case is gone loses its reminders and gets none under another title', async () => {
+    const { store } = office;
+    const { pendingNotifications } = await import('../../src/platform/local_notifications');
+    const { sessionReminderIds } = await import('../../src/data/logic/reminder_plan');
+    const remindersOf = (id: string) => pendingNotifications().filter((entry) => sessionReminderIds(id).includes(entry.id));
+    await store.addSession(makeSession({ id: 's8', caseId: 'k2', date: hoursFrom(FIXED_NOW_MS, 5) }));
+    expect(remindersOf('s8')).toHaveLength(2);
+    await store.updateSession(makeSession({ id: 's8', caseId: 'gone', date: hoursFrom(FIXED_NOW_MS, 9) }));
+    expect(remindersOf('s8')).toEqual([]);
+  });
 });
 
 describe('cascaded deletes', () => {

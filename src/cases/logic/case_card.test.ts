@@ -182,6 +182,10 @@ describe('appeal proposal', () => {
     expect(appealProposal(record, NOW)).toMatchObject(expected);
   });
 
+  it('takes the id the host handed the screen, the date being now', () => {
+    expect(appealProposal(source, NOW, '1767600000123')).toMatchObject({ id: '1767600000123', dateAdded: { ms: NOW } });
+  });
+
   it('starts a fresh file that keeps only the title, client, chamber, section and base fee', () => {
     const proposal = appealProposal(source, NOW);
     expect(proposal).toMatchObject({

@@ -100,12 +100,13 @@ export function caseFeeLine(caseRecord: CaseModel, financials: readonly Financia
 /**
  * The new file the appeal button proposes: an appeal at the court of appeal for a
  * first-instance case, a cassation at the supreme court for any other. It starts a
- * fresh file: no archive place, no archive code, no judgment, no deadline.
+ * fresh file: no archive place, no archive code, no judgment, no deadline. Its id is
+ * the one the host gave the screen (by default the moment as decimal text).
  */
-export function appealProposal(caseRecord: CaseModel, nowMs: number): CaseModel {
+export function appealProposal(caseRecord: CaseModel, nowMs: number, id: string = String(nowMs)): CaseModel {
   const isAppeal = caseRecord.caseLevel === FIRST_INSTANCE_COURT;
   return new CaseModel({
-    id: String(nowMs),
+    id,
     parentCaseId: caseRecord.id,
     caseNature: isAppeal ? 'استئناف' : 'طعن',
     subType: '',

@@ -116,6 +116,11 @@ describe('hearing dialog', () => {
     expect(record?.date.ms).toBe(NOW + 4321);
   });
 
+  it('gives a new hearing the id the host handed the screen', () => {
+    expect(hearingFromDialog(values, null, NOW, '1767600000123')?.id).toBe('1767600000123');
+    expect(hearingFromDialog(values, makeSession({ id: 's-edit' }), NOW, '1767600000123')?.id).toBe('s-edit');
+  });
+
   it('keeps an edited hearing’s id and resets its sync fields', () => {
     const edited = makeSession({ id: 's-edit', updatedAt: 99, isSynced: 1 });
     expect(hearingFromDialog(values, edited, NOW)).toMatchObject({ id: 's-edit', updatedAt: 0, isSynced: 0 });

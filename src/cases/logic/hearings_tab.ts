@@ -120,11 +120,18 @@ export function hearingDatePicker(values: HearingDialogValues, nowMs: number): D
 /**
  * The hearing a save builds, or null when no case is chosen. Texts are kept as typed;
  * the reason is kept also when the switch is off; an empty requirement reads "لا توجد ملاحظات".
+ * An edit keeps the hearing's id; a new hearing takes `newId` (the one the host gave the
+ * screen; by default the moment as decimal text).
  */
-export function hearingFromDialog(values: HearingDialogValues, editSession: SessionModel | null, nowMs: number): SessionModel | null {
+export function hearingFromDialog(
+  values: HearingDialogValues,
+  editSession: SessionModel | null,
+  nowMs: number,
+  newId: string = String(nowMs),
+): SessionModel | null {
   if (values.caseId === '') return null;
   return new SessionModel({
-    id: editSession?.id ?? String(nowMs),
+    id: editSession?.id ?? newId,
     caseId: values.caseId,
     date: values.date,
     notes: values.notes === '' ? EMPTY_HEARING_NOTES : values.notes,

@@ -54,7 +54,10 @@ export async function addSession(core: StoreCore, session: SessionModel): Promis
   core.startRadarRefresh();
 }
 
-/** An edited hearing; its reminders move with it. */
+/**
+ * An edited hearing; its reminders move with it. A hearing whose case is gone keeps no
+ * reminder: as when it is added, only a hearing of a known case is reminded.
+ */
 export async function updateSession(core: StoreCore, session: SessionModel): Promise<void> {
   const stored = stamped(session);
   const next = replaceById(core.sessions, stored);
@@ -62,7 +65,9 @@ export async function updateSession(core: StoreCore, session: SessionModel): Pro
   core.sessions = next;
   core.notifyListeners();
   await writeThrough(core, ['sessions'], () => core.db.updateSession(stored));
-  await core.services.notifications.rescheduleSession(stored, core.cases.find((entry) => entry.id === stored.caseId));
+  const caseRecord = core.cases.find((entry) => entry.id === stored.caseId);
+  if (caseRecord === undefined) await core.services.notifications.cancelSession(stored.id);
+  else await core.services.notifications.rescheduleSession(stored, caseRecord);
   core.startRadarRefresh();
 }
 

@@ -1,0 +1,77 @@
+/**
+ * The filter row of the cases list: one horizontally scrolling line with the status
+ * chips after "الحالة:" and the level chips after "المستوى:". A level chip shows the
+ * first word of its level and is named by the whole level, so the three "المحكمة"
+ * chips stay apart. Tapping a chip sets its filter (the selected one stays selected).
+ */
+import Chip from '@mui/material/Chip';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { LEVEL_FILTERS, STATUS_FILTERS, levelChipLabel, type CaseFilters } from '../../logic/cases_filters';
+import { CASES_LIST_TEXTS } from '../texts_cases_list';
+
+export interface CaseFilterChipsProps {
+  filters: CaseFilters;
+  onChange: (filters: CaseFilters) => void;
+}
+
+interface ChipGroupProps {
+  heading: string;
+  values: readonly string[];
+  selected: string;
+  label: (value: string) => string;
+  onSelect: (value: string) => void;
+}
+
+function ChipGroup({ heading, values, selected, label, onSelect }: ChipGroupProps) {
+  return (
+    <Stack direction="row" spacing={1} role="group" aria-label={heading} sx={{ alignItems: 'center', flexShrink: 0 }}>
+      <Typography component="span" aria-hidden sx={{ fontWeight: 'bold', whiteSpace: 'nowrap', flexShrink: 0 }}>
+        {heading}
+      </Typography>
+      {values.map((value) => {
+        const isSelected = value === selected;
+        return (
+          <Chip
+            key={value}
+            label={label(value)}
+            aria-label={value}
+            aria-pressed={isSelected}
+            clickable
+            color={isSelected ? 'primary' : 'default'}
+            variant={isSelected ? 'filled' : 'outlined'}
+            onClick={() => onSelect(value)}
+            sx={{ flexShrink: 0 }}
+          />
+        );
+      })}
+    </Stack>
+  );
+}
+
+export function CaseFilterChips({ filters, onChange }: CaseFilterChipsProps) {
+  return (
+    <Stack
+      direction="row"
+      spacing={2}
+      role="toolbar"
+      aria-label={CASES_LIST_TEXTS.filters}
+      sx={{ alignItems: 'center', overflowX: 'auto', px: 2, py: 1, flexShrink: 0 }}
+    >
+      <ChipGroup
+        heading={CASES_LIST_TEXTS.statusFilter}
+        values={STATUS_FILTERS}
+        selected={filters.status}
+        label={(value) => value}
+        onSelect={(status) => onChange({ ...filters, status })}
+      />
+      <ChipGroup
+        heading={CASES_LIST_TEXTS.levelFilter}
+        values={LEVEL_FILTERS}
+        selected={filters.level}
+        label={levelChipLabel}
+        onSelect={(level) => onChange({ ...filters, level })}
+      />
+    </Stack>
+  );
+}
