@@ -193,30 +193,21 @@ describe('the clients tab and the client form', () => {
     await expect(card().getByTestId('money-box').textContent()).resolves.toBe('تم قبضه: 30 دجمتبقي: 4 دج');
   });
 
-  it('calls the phone as stored and opens the chat with the international number', async () => {
-    await card().getByRole('button', { name: 'اتصال سريع' }).click();
-    await card().getByRole('button', { name: 'واتساب' }).click();
+  it('opens the chat with the international number; without a phone, the call says so and the chat does nothing', async () => {
+    // The chat opens in a window of its own; closing it brings the application back to the front.
+    const [chatWindow] = await Promise.all([app.context.waitForEvent('page'), card().getByRole('button', { name: 'واتساب' }).click()]);
+    await chatWindow.close();
+    await page.bringToFront();
     await expect
       .poll(() => app.getJson<Launch[]>('/test/launches').then((list) => list.map(({ url, kind }) => ({ url, kind }))))
-      .toEqual([
-        { url: 'tel:0555%2012%2034%2056', kind: 'tel' },
-        { url: `${CHAT_BASE}213555123456`, kind: 'chat' },
-      ]);
-    expect(decodeURIComponent('tel:0555%2012%2034%2056')).toBe('tel:0555 12 34 56');
+      .toEqual([{ url: `${CHAT_BASE}213555123456`, kind: 'chat' }]);
 
-    // A client without a phone: the call says so, WhatsApp does nothing.
     const other = page.getByRole('article', { name: 'سارة' });
     await other.getByRole('button', { name: 'اتصال سريع' }).click();
-    for (let i = 0; i < 5; i++) {
-      console.log(i, await page.evaluate(() => [...document.querySelectorAll('[data-severity]')].map((n) => n.textContent)));
-      await page.waitForTimeout(300);
-    }
-    await other.getByRole('button', { name: 'اتصال سريع' }).click();
-    console.log('again', await page.evaluate(() => [...document.querySelectorAll('[data-severity]')].map((n) => n.textContent)));
     await expect.poll(() => page.getByRole('status').textContent()).toBe('لم يتم تسجيل رقم هاتف لهذا الموكل.');
     await other.getByRole('button', { name: 'واتساب' }).click();
     await page.waitForTimeout(300);
-    expect(await app.getJson<Launch[]>('/test/launches')).toHaveLength(2);
+    expect(await app.getJson<Launch[]>('/test/launches')).toHaveLength(1);
   });
 
   it('edits the client: its own identity number passes, another client’s is refused', async () => {
@@ -265,5 +256,14 @@ describe('the clients tab and the client form', () => {
     expect(state.cases.map((caseRecord) => caseRecord.id)).not.toContain('case-karim');
     // The hearings of the deleted case stay.
     expect(state.sessions.map((session) => session.id).sort()).toEqual(['s-next', 's-past']);
+  });
+
+  // Last: in headless Chromium the dialer link leaves the page deaf to Playwright's mouse for a while.
+  it('calls the phone exactly as stored, blanks included, through the dialer link', async () => {
+    await callOps(page, [{ op: 'addClient', args: [makeClient({ id: 'caller', name: 'عمر', idNumber: 'C-3', phone: '0123 45 67 89' }).toMap()] }]);
+    await page.getByRole('article', { name: 'عمر' }).getByRole('button', { name: 'اتصال سريع' }).click();
+    await expect
+      .poll(() => app.getJson<Launch[]>('/test/launches').then((list) => list.map(({ url, kind }) => ({ url, kind })).slice(1)))
+      .toEqual([{ url: 'tel:0123%2045%2067%2089', kind: 'tel' }]);
   });
 });

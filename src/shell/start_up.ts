@@ -31,6 +31,7 @@ import { casesHostOps } from '../cases/cases_host_ops';
 import { petitionHostOps, registerDocumentFiles } from '../petitions/petition_host_ops';
 import { ProviderTree, registerDataStoreOps } from './providers';
 import { settingsHostOps } from './settings_host_ops';
+import { lanPairingOps } from '../data/lan/local_exchange';
 import { startUiServer, type UiServer } from './ui_server';
 
 export const DEFAULT_UI_PORT = 4317;
@@ -92,6 +93,7 @@ async function runRootView(bridge: BridgeHost, isRegistered: boolean): Promise<R
   bridge.registerOps(petitionHostOps(() => providers.dataProvider()));
   registerDocumentFiles(() => providers.dataProvider());
   bridge.registerOps(settingsHostOps());
+  bridge.registerOps(lanPairingOps());
   const disconnectEvents = connectPlatformEvents(bridge);
   registerPlatformTestEndpoints();
 

@@ -32,12 +32,30 @@ const TICK_MS = 1000;
 const TEAL = '#009688';
 const RED = '#F44336';
 
+/** What the timer asks of the rest of the application (the host's through the bridge; its tests give their own). */
+export interface WorkTimerOps {
+  /** The store's work sessions at this moment (a stop starts from the stored record of its session). */
+  workSessions(): readonly WorkSessionModel[] | undefined;
+  newId(): Promise<string>;
+  addWorkSession(session: WorkSessionModel): Promise<void>;
+  updateWorkSession(session: WorkSessionModel): Promise<void>;
+  /** The page's clock. */
+  nowMs(): number;
+}
+
+export const BRIDGE_WORK_TIMER_OPS: WorkTimerOps = {
+  workSessions: () => officeNow()?.workSessions,
+  newId: () => newRecordId(),
+  addWorkSession: (session) => bridge.ops.addWorkSession(session.toMap()),
+  updateWorkSession: (session) => bridge.ops.updateWorkSession(session.toMap()),
+  nowMs: () => Date.now(),
+};
+
 export interface SmartTimerCardProps {
   caseRecord: CaseModel;
   /** The store's work sessions when the card is created (it resumes a running one from them). */
   workSessions: readonly WorkSessionModel[];
-  /** The clock (default the page's). */
-  now?: () => number;
+  ops?: WorkTimerOps;
 }
 
 interface TimerState {
@@ -47,15 +65,15 @@ interface TimerState {
   elapsedMs: number;
 }
 
-/** The stored record of the session when the store's mirror has it, else the card's own. */
-function latestSession(session: WorkSessionModel): WorkSessionModel {
-  return officeNow()?.workSessions.find((stored) => stored.id === session.id) ?? session;
+/** The stored record of the session when the store has it, else the card's own. */
+function latestSession(ops: WorkTimerOps, session: WorkSessionModel): WorkSessionModel {
+  return ops.workSessions()?.find((stored) => stored.id === session.id) ?? session;
 }
 
-export function SmartTimerCard({ caseRecord, workSessions, now = Date.now }: SmartTimerCardProps) {
+export function SmartTimerCard({ caseRecord, workSessions, ops = BRIDGE_WORK_TIMER_OPS }: SmartTimerCardProps) {
   const snack = useSnack();
   const stillShown = useMounted();
-  const [timer, setTimer] = useState<TimerState>(() => resumeTimer({ workSessions }, caseRecord.id, now()));
+  const [timer, setTimer] = useState<TimerState>(() => resumeTimer({ workSessions }, caseRecord.id, ops.nowMs()));
   const [starting, setStarting] = useState(false);
   const running = timer.session !== null;
   const texts = timerCardTexts(running);
@@ -63,17 +81,17 @@ export function SmartTimerCard({ caseRecord, workSessions, now = Date.now }: Sma
   useEffect(() => {
     const session = timer.session;
     if (session === null) return;
-    const ticker = setInterval(() => setTimer({ session, elapsedMs: elapsedMs(session, now()) }), TICK_MS);
+    const ticker = setInterval(() => setTimer({ session, elapsedMs: elapsedMs(session, ops.nowMs()) }), TICK_MS);
     return () => clearInterval(ticker);
-  }, [timer.session, now]);
+  }, [timer.session, ops]);
 
   const start = async () => {
     setStarting(true);
     try {
-      const id = await newRecordId();
+      const id = await ops.newId();
       if (!stillShown()) return;
-      const session = startWorkSession(caseRecord.id, now(), id);
-      startStoreCall(bridge.ops.addWorkSession(session.toMap()));
+      const session = startWorkSession(caseRecord.id, ops.nowMs(), id);
+      startStoreCall(ops.addWorkSession(session));
       setTimer({ session, elapsedMs: 0 });
     } catch (error) {
       snack(KIT_TEXTS.newIdFailed + errorMessage(error), { severity: 'error' });
@@ -83,10 +101,10 @@ export function SmartTimerCard({ caseRecord, workSessions, now = Date.now }: Sma
   };
 
   const stop = (open: WorkSessionModel) => {
-    const session = latestSession(open);
-    const stoppedAt = now();
+    const session = latestSession(ops, open);
+    const stoppedAt = ops.nowMs();
     const elapsed = elapsedMs(session, stoppedAt);
-    startStoreCall(bridge.ops.updateWorkSession(stopWorkSession(session, elapsed, stoppedAt).toMap()));
+    startStoreCall(ops.updateWorkSession(stopWorkSession(session, elapsed, stoppedAt)));
     setTimer({ session: null, elapsedMs: elapsed });
   };
 

@@ -12,6 +12,7 @@
  *
  * The dialog belongs to the screen that opened it and goes with it.
  */
+import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -21,16 +22,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import QRCode from 'qrcode';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { escapeHtml } from '../../billing/logic/pdf_text';
 import { usePrint } from '../../platform/ui/platform_services';
+import { BARCODE_DIALOG_TEXTS } from './texts_archive_barcode';
+import { labelFonts, printArchiveLabel } from './archive_label_print';
 
-export const BARCODE_DIALOG_TEXTS = {
-  title: 'تمت الأرشفة بنجاح',
-  codeLine: 'معرف الباركود: ',
-  print: 'طباعة الباركود',
-  close: 'إغلاق',
-  labelTitle: 'Vornelle Sarvik - Archive',
-} as const;
+// The texts live in a plain module, so the browser tests can read them too.
+export { BARCODE_DIALOG_TEXTS };
 
 /** What the dialog shows: the code drawn as a QR image, the detail line and the heading. */
 export interface ArchiveBarcodeRequest {
@@ -45,26 +42,11 @@ export interface ArchiveBarcodeDialogProps {
   onClose: () => void;
 }
 
+/** The QR view: 200 × 200 with a 10-pixel quiet border, on a white panel with 10 pixels of padding. */
 const QR_SIZE_PX = 200;
-
-/** The printed label: 80 mm wide, the lines centred one under the other, the QR code 120 points square. */
-function archiveLabelHtml(request: ArchiveBarcodeRequest, qrImage: string): string {
-  return [
-    '<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8">',
-    '<style>@page{size:80mm auto;margin:4mm}body{margin:0;font-family:sans-serif;text-align:center}',
-    'p{margin:2mm 0}img{width:120pt;height:120pt}</style></head><body>',
-    `<p><b>${escapeHtml(BARCODE_DIALOG_TEXTS.labelTitle)}</b></p>`,
-    `<img src="${escapeHtml(qrImage)}" alt="">`,
-    `<p>${escapeHtml(request.heading)}</p>`,
-    `<p dir="ltr">${escapeHtml(request.code)}</p>`,
-    '</body></html>',
-  ].join('');
-}
-
-/** The label's file name: the code reduced to letters, digits, "-" and "_". */
-function archiveLabelFileName(code: string): string {
-  return `Barcode_${code.replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
-}
+const QR_BORDER_PX = 10;
+const QR_PANEL_PADDING_PX = 10;
+const HEADING_AMBER = '#FFC107';
 
 /** The QR image of `code` as a data URL; null while it is drawn, or when it cannot be. */
 function useQrImage(code: string | null): string | null {
@@ -72,7 +54,7 @@ function useQrImage(code: string | null): string | null {
   useEffect(() => {
     if (code === null) return;
     let current = true;
-    QRCode.toDataURL(code, { margin: 1, width: QR_SIZE_PX, errorCorrectionLevel: 'M' }).then(
+    QRCode.toDataURL(code, { margin: 0, width: QR_SIZE_PX - 2 * QR_BORDER_PX, errorCorrectionLevel: 'L' }).then(
       (url) => {
         if (current) setImage({ code, url });
       },
@@ -92,8 +74,8 @@ export function ArchiveBarcodeDialog({ request, onClose }: ArchiveBarcodeDialogP
   const qrImage = useQrImage(shown?.code ?? null);
   const print = usePrint();
   const printLabel = () => {
-    if (shown === null || qrImage === null) return;
-    print({ html: archiveLabelHtml(shown, qrImage), fileName: archiveLabelFileName(shown.code) }).catch((error: unknown) =>
+    if (shown === null) return;
+    printArchiveLabel(shown.code, shown.heading, { fonts: labelFonts, print }).catch((error: unknown) =>
       console.error('The archive label could not be printed:', error),
     );
   };
@@ -105,25 +87,29 @@ export function ArchiveBarcodeDialog({ request, onClose }: ArchiveBarcodeDialogP
       </DialogTitle>
       {shown !== null && (
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-          <Typography sx={{ fontWeight: 'bold', textAlign: 'center' }}>{shown.heading}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary', textAlign: 'center' }}>
+          <Typography sx={{ fontWeight: 'bold', textAlign: 'center', color: HEADING_AMBER }}>{shown.heading}</Typography>
+          <Typography variant="body2" sx={{ color: 'grey.400', textAlign: 'center', fontSize: '12px' }}>
             {shown.line}
           </Typography>
-          <Box
-            data-testid="archive-qr"
-            sx={{ bgcolor: '#FFFFFF', p: 1.5, borderRadius: 1, width: QR_SIZE_PX + 24, height: QR_SIZE_PX + 24 }}
-          >
-            {qrImage !== null && (
-              <Box component="img" src={qrImage} alt={shown.code} sx={{ width: QR_SIZE_PX, height: QR_SIZE_PX, display: 'block' }} />
-            )}
+          <Box data-testid="archive-qr" sx={{ bgcolor: '#FFFFFF', p: `${QR_PANEL_PADDING_PX}px`, borderRadius: 2 }}>
+            <Box sx={{ width: QR_SIZE_PX, height: QR_SIZE_PX, p: `${QR_BORDER_PX}px`, boxSizing: 'border-box', bgcolor: '#FFFFFF' }}>
+              {qrImage !== null && (
+                <Box
+                  component="img"
+                  src={qrImage}
+                  alt={shown.code}
+                  sx={{ width: '100%', height: '100%', display: 'block', imageRendering: 'pixelated' }}
+                />
+              )}
+            </Box>
           </Box>
-          <Typography dir="auto" sx={{ fontFamily: 'monospace' }}>
+          <Typography dir="auto" sx={{ fontSize: '12px', color: 'grey.500' }}>
             {BARCODE_DIALOG_TEXTS.codeLine + shown.code}
           </Typography>
         </DialogContent>
       )}
       <DialogActions sx={{ justifyContent: 'center' }}>
-        <Button variant="contained" disabled={qrImage === null} onClick={printLabel}>
+        <Button variant="contained" startIcon={<PrintIcon />} onClick={printLabel}>
           {BARCODE_DIALOG_TEXTS.print}
         </Button>
         <Button onClick={onClose}>{BARCODE_DIALOG_TEXTS.close}</Button>

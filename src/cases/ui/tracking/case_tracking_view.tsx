@@ -13,7 +13,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { BillingSummaryCard } from '../../../billing/ui/billing_summary_card';
 import { SmartTimerCard } from '../../../billing/ui/smart_timer_card';
 import type { CaseModel } from '../../../data/models/case_model';
@@ -22,15 +22,17 @@ import { MAIN_VIEWS } from '../../../shell/logic/main_screen_views';
 import { useNavigator } from '../../../shell/ui/navigator_context';
 import { PageAppBar } from '../../../shell/ui/page_app_bar';
 import { PlaceholderPage } from '../../../shell/ui/placeholder_page';
-import { officeNow, type OfficeMirror } from '../../../shell/ui/use_office';
 import { caseHearings, latestCaseRecord, showsConversionIcons, trackingPageTitle } from '../../logic/tracking_page';
-import { useChatBaseUrlLoaded } from '../kit/launch';
 import { TRACKING_TEXTS } from '../texts_tracking';
+import { DocumentsSection } from '../tracking_tools/documents_section';
+import { JudgmentsSection } from '../tracking_tools/judgments_section';
+import { SmartPetitionSection } from '../tracking_tools/smart_petition_section';
 import { CloseCaseSheet } from './close_case_sheet';
 import { ExtraFeaturesBox } from './extra_features_box';
 import { LitigationPathTracker } from './litigation_path_tracker';
 import { TrackingAppBarActions } from './tracking_app_bar_actions';
 import { TrackingHeaderCard } from './tracking_header_card';
+import { BRIDGE_TRACKING_OPS, type CaseTrackingOps, type TrackingOffice } from './tracking_ops';
 import { TrackingSummaryCards } from './tracking_summary_cards';
 import { UnifiedTimeline } from './unified_timeline';
 import { useOpeningOffice } from './use_opening_office';
@@ -41,20 +43,22 @@ const ANALYSER_VIEW = 10;
 
 export interface CaseTrackingViewProps {
   caseRecord: CaseModel;
+  /** Where the page's data comes from and goes (default: the host). */
+  ops?: CaseTrackingOps;
 }
 
-function TrackingPage({ opened, office }: { opened: CaseModel; office: OfficeMirror }) {
+function TrackingPage({ opened, office, ops }: { opened: CaseModel; office: TrackingOffice; ops: CaseTrackingOps }) {
   const navigator = useNavigator();
   // Fixed for the page's life: the case, its hearings and the moment of opening.
   const [pageRecord] = useState(() => latestCaseRecord(office, opened));
-  const [openedAtMs] = useState(() => Date.now());
+  const [openedAtMs] = useState(() => ops.nowMs());
   const hearings = useMemo(() => caseHearings(office, pageRecord.id), [office, pageRecord]);
   const { showArchiveBarcode, barcodeDialog } = useArchiveBarcode();
-  const actions = useTrackingActions(pageRecord, { showArchiveBarcode });
+  const actions = useTrackingActions(pageRecord, ops, { showArchiveBarcode });
   const [closeSheetText, setCloseSheetText] = useState<string | null>(null);
-  useChatBaseUrlLoaded();
+  useEffect(() => ops.loadChatBaseUrl(), [ops]);
 
-  const openCloseSheet = () => setCloseSheetText(latestCaseRecord(officeNow(), pageRecord).judgmentPronouncement);
+  const openCloseSheet = () => setCloseSheetText(latestCaseRecord(ops.office(), pageRecord).judgmentPronouncement);
   const openAnalyser = () => void navigator.push(<PlaceholderPage title={MAIN_VIEWS[ANALYSER_VIEW].title} pushed />);
 
   return (
@@ -77,9 +81,11 @@ function TrackingPage({ opened, office }: { opened: CaseModel; office: OfficeMir
           onConvert={actions.convert}
         />
         <LitigationPathTracker level={pageRecord.caseLevel} />
-        <SmartTimerCard caseRecord={pageRecord} workSessions={office.workSessions} />
+        <SmartTimerCard caseRecord={pageRecord} workSessions={office.workSessions} ops={ops} />
         <BillingSummaryCard caseRecord={pageRecord} workSessions={office.workSessions} />
         <ExtraFeaturesBox onOpenAnalyser={openAnalyser} />
+        <SmartPetitionSection caseRecord={pageRecord} templates={office.petitionTemplates ?? []} />
+        <JudgmentsSection caseRecord={pageRecord} judgments={office.judgments ?? []} />
         <Box component="section">
           <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: '16px', mb: 1 }}>
             {TRACKING_TEXTS.timelineHeading}
@@ -87,6 +93,7 @@ function TrackingPage({ opened, office }: { opened: CaseModel; office: OfficeMir
           <UnifiedTimeline caseRecord={pageRecord} hearings={hearings} nowMs={openedAtMs} />
         </Box>
         <TrackingSummaryCards caseRecord={pageRecord} financials={office.financials} />
+        <DocumentsSection caseRecord={pageRecord} documents={office.documents ?? []} showArchiveBarcode={showArchiveBarcode} />
       </Stack>
       <CloseCaseSheet
         open={closeSheetText !== null}
@@ -99,8 +106,8 @@ function TrackingPage({ opened, office }: { opened: CaseModel; office: OfficeMir
   );
 }
 
-export function CaseTrackingView({ caseRecord }: CaseTrackingViewProps) {
-  const office = useOpeningOffice();
+export function CaseTrackingView({ caseRecord, ops = BRIDGE_TRACKING_OPS }: CaseTrackingViewProps) {
+  const office = useOpeningOffice(ops);
   if (office === undefined) {
     return (
       <>
@@ -111,5 +118,5 @@ export function CaseTrackingView({ caseRecord }: CaseTrackingViewProps) {
       </>
     );
   }
-  return <TrackingPage opened={caseRecord} office={office} />;
+  return <TrackingPage opened={caseRecord} office={office} ops={ops} />;
 }

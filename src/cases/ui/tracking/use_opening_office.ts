@@ -4,21 +4,20 @@
  * first state has arrived (a reloaded tab) waits for that state and takes it.
  */
 import { useEffect, useState } from 'react';
-import { bridge, type BridgeClient } from '../../../shell/ui/bridge_client';
-import { officeNow, type OfficeMirror } from '../../../shell/ui/use_office';
+import type { CaseTrackingOps, TrackingOffice } from './tracking_ops';
 
-export function useOpeningOffice(client: BridgeClient = bridge): OfficeMirror | undefined {
-  const [snapshot, setSnapshot] = useState<OfficeMirror | undefined>(() => officeNow(client));
+export function useOpeningOffice(ops: Pick<CaseTrackingOps, 'office' | 'subscribe'>): TrackingOffice | undefined {
+  const [snapshot, setSnapshot] = useState<TrackingOffice | undefined>(() => ops.office());
   const waiting = snapshot === undefined;
   useEffect(() => {
     if (!waiting) return;
     const take = () => {
-      const office = officeNow(client);
+      const office = ops.office();
       if (office !== undefined) setSnapshot(office);
     };
-    const stop = client.subscribeStore('data', take);
+    const stop = ops.subscribe(take);
     take();
     return stop;
-  }, [client, waiting]);
+  }, [ops, waiting]);
   return snapshot;
 }

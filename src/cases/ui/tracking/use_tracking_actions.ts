@@ -6,19 +6,16 @@
  * a refused one shows the kit's red snack bar.
  */
 import { createElement, useCallback, useMemo } from 'react';
-import { PdfService, readDataStore } from '../../../billing/ui/pdf_service';
 import type { CaseModel } from '../../../data/models/case_model';
-import { bridge } from '../../../shell/ui/bridge_client';
 import { useNavigator } from '../../../shell/ui/navigator_context';
 import { useSnack } from '../../../shell/ui/snacks';
 import { useMounted } from '../../../shell/ui/use_mounted';
-import { officeNow } from '../../../shell/ui/use_office';
 import { archivePress, caseWhatsAppLink, closedCaseRecord, latestCaseRecord } from '../../logic/tracking_page';
 import { AddCaseScreen } from '../case_form/add_case_screen';
 import { errorMessage } from '../kit/error_message';
-import { chatBaseUrl, openLink } from '../kit/launch';
 import { startStoreCall } from '../kit/store_calls';
 import { TRACKING_TEXTS, conversionDoneText, type ConversionLevel } from '../texts_tracking';
+import type { CaseTrackingOps } from './tracking_ops';
 
 export interface TrackingActions {
   edit: () => void;
@@ -36,11 +33,11 @@ export interface TrackingActionsDeps {
   showArchiveBarcode: (code: string, line: string, heading: string) => void;
 }
 
-export function useTrackingActions(pageRecord: CaseModel, { showArchiveBarcode }: TrackingActionsDeps): TrackingActions {
+export function useTrackingActions(pageRecord: CaseModel, ops: CaseTrackingOps, { showArchiveBarcode }: TrackingActionsDeps): TrackingActions {
   const navigator = useNavigator();
   const snack = useSnack();
   const stillShown = useMounted();
-  const latest = useCallback(() => latestCaseRecord(officeNow(), pageRecord), [pageRecord]);
+  const latest = useCallback(() => latestCaseRecord(ops.office(), pageRecord), [ops, pageRecord]);
 
   return useMemo<TrackingActions>(() => {
     const print = async (started: string, failed: string, run: () => Promise<void>) => {
@@ -54,32 +51,30 @@ export function useTrackingActions(pageRecord: CaseModel, { showArchiveBarcode }
     return {
       edit: () => void navigator.push(createElement(AddCaseScreen, { caseRecord: latest() })),
       printInvoice: () =>
-        print(TRACKING_TEXTS.invoiceStarted, TRACKING_TEXTS.invoiceFailed, () =>
-          PdfService.printCaseInvoice(stillShown, pageRecord, readDataStore, 'detailed', { includePetty: true }),
-        ),
+        print(TRACKING_TEXTS.invoiceStarted, TRACKING_TEXTS.invoiceFailed, () => ops.printCaseInvoice(stillShown, pageRecord)),
       exportRoadmap: () =>
-        print(TRACKING_TEXTS.roadmapStarted, TRACKING_TEXTS.roadmapFailed, () =>
-          PdfService.printClientRoadmap(stillShown, pageRecord, readDataStore),
-        ),
+        print(TRACKING_TEXTS.roadmapStarted, TRACKING_TEXTS.roadmapFailed, () => ops.printClientRoadmap(stillShown, pageRecord)),
       convert: (level) => {
-        startStoreCall(bridge.ops.convertCaseToAppeal(latest().toMap(), level).then(() => snack(conversionDoneText(level))));
+        startStoreCall(ops.convertCaseToAppeal(latest(), level).then(() => snack(conversionDoneText(level))));
       },
       archive: () => {
         const record = latest();
         const { archivesFirst, dialog } = archivePress(record);
-        if (archivesFirst) startStoreCall(bridge.ops.archiveCase(record.toMap()));
+        if (archivesFirst) startStoreCall(ops.archiveCase(record));
         showArchiveBarcode(dialog.code, dialog.line, dialog.heading);
       },
       whatsApp: () => {
-        const office = officeNow();
-        if (office !== undefined) openLink(caseWhatsAppLink(pageRecord, office, chatBaseUrl()));
+        // The client as the store holds it now; no client, no link and no message.
+        const office = ops.office();
+        const link = office === undefined ? null : caseWhatsAppLink(pageRecord, office, ops.chatBaseUrl());
+        if (link !== null) ops.openLink(link);
       },
       closeCase: (pronouncement) => {
-        const closed = closedCaseRecord(latest(), pronouncement, Date.now());
+        const closed = closedCaseRecord(latest(), pronouncement, ops.nowMs());
         if (closed === null) return false;
-        startStoreCall(bridge.ops.updateCase(closed.toMap()));
+        startStoreCall(ops.updateCase(closed));
         return true;
       },
     };
-  }, [latest, navigator, pageRecord, showArchiveBarcode, snack, stillShown]);
+  }, [latest, navigator, ops, pageRecord, showArchiveBarcode, snack, stillShown]);
 }
