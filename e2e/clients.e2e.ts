@@ -237,17 +237,20 @@ describe('the clients tab and the client form', () => {
     ]);
   });
 
-  it('deletes the client and its cases through the dialog, after a cancel that keeps it', async () => {
-    const edited = page.getByRole('article', { name: 'كريم بن علي الطاهر' });
-    await edited.getByRole('button', { name: 'حذف الموكل' }).click();
+  it('deletes a client and its cases through the dialog; a cancel keeps the client', async () => {
+    // The last card's delete button is not under the floating add button.
+    const last = page.getByRole('article', { name: 'سارة' });
+    await last.getByRole('button', { name: 'حذف الموكل' }).click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog.textContent()).resolves.toContain('هل تريد حذف "كريم بن علي الطاهر" وجميع قضاياه؟');
+    await expect(dialog.textContent()).resolves.toContain('هل تريد حذف "سارة" وجميع قضاياه؟');
     await dialog.getByRole('button', { name: 'إلغاء' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await edited.waitFor();
+    await last.waitFor();
 
+    const edited = page.getByRole('article', { name: 'كريم بن علي الطاهر' });
     await edited.getByRole('button', { name: 'حذف الموكل' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
+    await expect(dialog.textContent()).resolves.toContain('هل تريد حذف "كريم بن علي الطاهر" وجميع قضاياه؟');
+    await dialog.getByRole('button', { name: 'حذف' }).click();
     await edited.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('clients-count').textContent()).toBe('تصفية (1)');
 
@@ -258,7 +261,7 @@ describe('the clients tab and the client form', () => {
     expect(state.sessions.map((session) => session.id).sort()).toEqual(['s-next', 's-past']);
   });
 
-  // Last: in headless Chromium the dialer link leaves the page deaf to Playwright's mouse for a while.
+  // Last: headless Chromium has no dialer, and after following a tel: link it drops the page's later mouse input.
   it('calls the phone exactly as stored, blanks included, through the dialer link', async () => {
     await callOps(page, [{ op: 'addClient', args: [makeClient({ id: 'caller', name: 'عمر', idNumber: 'C-3', phone: '0123 45 67 89' }).toMap()] }]);
     await page.getByRole('article', { name: 'عمر' }).getByRole('button', { name: 'اتصال سريع' }).click();

@@ -186,6 +186,9 @@ describe('the tools of the case tracking page', () => {
     await page.getByRole('button', { name: TRACKING_TEXTS.closeSheetConfirm }).click();
     await expect.poll(snackText).toBe(TRACKING_TEXTS.closeSheetEmpty);
     expect(await field.count()).toBe(1);
+    // The snack bar stands over the foot of the sheet, its button included, until it goes (4 s, the pointer off it).
+    await page.mouse.move(5, 5);
+    await snack().waitFor({ state: 'detached', timeout: 10_000 });
 
     await field.fill(' رفض الدعوى لعدم التأسيس ');
     await page.getByRole('button', { name: TRACKING_TEXTS.closeSheetConfirm }).click();

@@ -34,7 +34,7 @@ export function ErrorPage({ error }: { error: unknown }) {
       }}
     >
       <BugReportIcon sx={{ fontSize: 48, color: RED }} />
-      <Typography sx={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: '16px', fontFamily: APP_FONT_FAMILY, direction: 'rtl' }}>
+      <Typography dir="rtl" sx={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: '16px', fontFamily: APP_FONT_FAMILY }}>
         {SHELL_TEXTS.errorPageHeading}
         {thrownText(error)}
       </Typography>

@@ -32,8 +32,10 @@ export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
       <SnackbarContent
         role={snack.severity === 'error' ? 'alert' : 'status'}
         data-severity={snack.severity ?? 'default'}
+        // The direction is an attribute: the RTL style plugin would flip a `direction` style to ltr.
+        dir="rtl"
         message={snack.message}
-        sx={{ bgcolor: background, color: '#FFFFFF', fontWeight: snack.bold ? 'bold' : 'normal', direction: 'rtl' }}
+        sx={{ bgcolor: background, color: '#FFFFFF', fontWeight: snack.bold ? 'bold' : 'normal' }}
         action={
           snack.action ? (
             <Button

@@ -157,7 +157,7 @@ export function AddClientScreen({ client = null }: AddClientScreenProps) {
                   {/* A step that is closing keeps its fields until it has folded, but not its buttons. */}
                   {index === step && (
                     <Stack direction="row" spacing={1}>
-                      <Button variant="contained" onClick={onContinue} disabled={saving}>
+                      <Button variant="contained" onClick={onContinue} disabled={saving || (buttons.continueAction === 'submit' && office === undefined)}>
                         {buttons.continueLabel}
                       </Button>
                       <Button onClick={onBack} disabled={saving}>

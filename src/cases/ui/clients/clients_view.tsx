@@ -66,7 +66,8 @@ export function ClientsView() {
     closeDelete();
   };
 
-  const cardOffice: ClientCardOffice | null = office === undefined ? null : office;
+  // Until the store's first state (or first load) has arrived, an empty list is not yet the office's.
+  const cardOffice: ClientCardOffice | null = office === undefined || (office.isLoading && office.clients.length === 0) ? null : office;
   const nowMs = Date.now();
 
   return (
@@ -116,8 +117,9 @@ export function ClientsView() {
           estimateHeight={CARD_HEIGHT_GUESS}
           label={CLIENTS_LIST_TEXTS.title}
           padding={16}
-          renderRow={(client) => (
-            <Box sx={{ pb: 1.5 }}>
+          renderRow={(client, index) => (
+            // The last card clears the floating add button, so its delete button stays reachable.
+            <Box sx={{ pb: index === listed.length - 1 ? 11 : 1.5 }}>
               <ClientCard
                 client={client}
                 office={cardOffice}
