@@ -86,6 +86,8 @@ describe('SmartTimerCard', () => {
     expect(host.added[0].toMap()).toMatchObject({ id: HOST_ID, case_id: 'k-judged', end_time: null, duration_minutes: 0, is_billed: 0 });
     expect(host.added[0].startTime.ms).toBe(NOW);
     expect(screen.getByRole('button', { name: 'إيقاف وحفظ الجلسة' })).toBeTruthy();
+    // The ticker starts in an effect after the running state is drawn: let React finish it.
+    await act(async () => {});
 
     tick(host, 125_000);
     expect(shownTime()).toBe('00:02:05');
