@@ -323,7 +323,7 @@ describe.skipIf(missing !== null)('printed documents rendered by Chromium', () =
     const expected = [...sessions].reverse().map((session) => `${String(session.date.day).padStart(2, '0')}/${String(session.date.month).padStart(2, '0')}/${session.date.year}`);
     expect(dates).toEqual(expected);
     const last = await pdf.lines(pages);
-    expectTexts(last, ['قائمة الملحقات والمستندات', 'عقد البيع', 'محضر تبليغ', 'إمضاء وختم المحامي', 'بصمة أو إمضاء الموكل', 'تحريرا بـ: وهران', 'بتاريخ: 2026/01/05', 'تم إصدار هذا التقرير آلياً من Mizzova Sarvik 2026']);
+    expectTexts(last, ['قائمة الملحقات والمستندات', 'عقد البيع', 'محضر تبليغ', 'إمضاء وختم المحامي', 'بصمة أو إمضاء الموكل', 'تحريرا بـ: وهران', 'بتاريخ: 2026/01/05', 'تم إصدار هذا التقرير آلياً من Vornelle Sarvik 2026']);
   });
 
   describe('daily agenda', () => {

@@ -195,7 +195,7 @@ export function buildCaseSummaryDocument(input: CaseSummaryInput): PrintedDocume
     `<div class="keep">` +
     signatureRow(content) +
     gap(15) +
-    textBlock('تم إصدار هذا التقرير آلياً من Mizzova Sarvik 2026', { size: 7, color: colours.grey, align: 'center' }) +
+    textBlock('تم إصدار هذا التقرير آلياً من Vornelle Sarvik 2026', { size: 7, color: colours.grey, align: 'center' }) +
     `</div>`;
 
   return buildDocumentHtml({

@@ -38,7 +38,7 @@ describe('the dashboard of the fixture office', () => {
   });
 
   it('greets with the date, year first, without leading zeros', () => {
-    expect(page.greeting).toBe('مرحباً بك في Mizzova');
+    expect(page.greeting).toBe('مرحباً بك في Vornelle');
     expect(page.dateLine).toBe('2025/3/15 - ملخص أداء المكتب');
     expect(headerDateLine(DateValue.local(2026, 1, 5, 0, 0).ms)).toBe('2026/1/5 - ملخص أداء المكتب');
   });

@@ -14,7 +14,7 @@ import { roundsBelowZero, wholeAmountText } from './amount_format';
 import { HEARINGS_VIEW_INDEX, type NavigationTarget } from './main_screen_views';
 
 export const DASHBOARD_TEXTS = {
-  greeting: 'مرحباً بك في Mizzova',
+  greeting: 'مرحباً بك في Vornelle',
   dateSuffix: ' - ملخص أداء المكتب',
   radarTooltip: 'تحديث رادار المخاطر',
   radarStarted: 'جاري تحديث رادار المخاطر...',

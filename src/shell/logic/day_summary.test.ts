@@ -6,7 +6,7 @@ import { DAY_SUMMARY_UNDECIDED, buildDaySummary, daySummaryStep } from './day_su
 describe('the day summary', () => {
   it("lists today's hearings in store order, then the near deadlines as yyyy-MM-dd", () => {
     const summary = buildDaySummary(shellOffice());
-    expect(summary?.title).toBe('ملخص اليوم - Mizzova');
+    expect(summary?.title).toBe('ملخص اليوم - Vornelle');
     expect(summary?.closeLabel).toBe('حسناً، بدأت العمل');
     expect(summary?.hearings?.heading).toBe('جلسات اليوم:');
     expect(summary?.hearings?.rows.map(({ title, subtitle }) => [title, subtitle])).toEqual([

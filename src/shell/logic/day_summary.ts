@@ -12,7 +12,7 @@ import type { CaseModel } from '../../data/models/case_model';
 import type { SessionModel } from '../../data/models/session_model';
 
 export const DAY_SUMMARY_TEXTS = {
-  title: 'ملخص اليوم - Mizzova',
+  title: 'ملخص اليوم - Vornelle',
   hearingsHeading: 'جلسات اليوم:',
   deadlinesHeading: 'آجال قريبة (7 أيام):',
   unknownCase: 'قضية غير معروفة',

@@ -176,7 +176,7 @@ export type DrawerEntry =
   | { readonly kind: 'page'; readonly page: PageId; readonly label: string; readonly icon: string; readonly accent: boolean }
   | { readonly kind: 'action'; readonly action: DrawerAction; readonly label: string; readonly icon: string; readonly accent: boolean };
 
-export const DRAWER_WORDMARK = 'Mizzova';
+export const DRAWER_WORDMARK = 'Vornelle';
 
 const DIVIDER: DrawerEntry = Object.freeze({ kind: 'divider' });
 

@@ -48,7 +48,7 @@ export const SEARCH_PAGE_TEXTS = {
 
 export const ABOUT_TEXTS = {
   title: 'عن المطور',
-  product: 'Mizzova Sarvik',
+  product: 'Vornelle Sarvik',
   version: 'إصدار 2026 Sarvik (Sarvik)',
   profileButton: 'تواصل عبر فيسبوك',
   supportButton: 'الدعم الفني والتقني',
