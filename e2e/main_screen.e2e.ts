@@ -359,6 +359,8 @@ describe('the main screen of a seeded office', () => {
     const pageNow = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(new Date(pageNow + 1000));
     await page.reload();
+    // The splash's timers are set once it is drawn; only then may the paused clock run.
+    await page.getByTestId('splash-basmala').waitFor();
     await page.clock.runFor(5000);
     await page.getByTestId('main-screen').waitFor();
     const dialog = page.getByRole('dialog', { name: DAY_SUMMARY_TEXTS.title });
