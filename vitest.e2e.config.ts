@@ -10,6 +10,9 @@ export default defineConfig({
     hookTimeout: 60000,
     pool: 'forks',
     maxWorkers: 4,
+    // A page under load (fonts, print frames, four browsers at once) can take seconds to
+    // answer: polls wait up to 15 s rather than vitest's default of 1 s.
+    expect: { poll: { timeout: 15000, interval: 100 } },
     fileParallelism: true,
   },
 });

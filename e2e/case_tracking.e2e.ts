@@ -18,7 +18,7 @@ import { caseFormButtons } from '../src/cases/logic/case_form_rules';
 import { DateValue } from '../src/data/logic/date_value';
 import { makeCase, makeClient } from '../test/fixtures/office_fixture';
 import { seedDataDir } from '../test/fixtures/seed_data_dir';
-import { startApp, type App } from './harness';
+import { passSplash, startApp, type App } from './harness';
 
 /** Tuesday 10 February 2026, 09:00 in Algiers: the host clock and the page clock start here. */
 const START = '2026-02-10T09:00:00+01:00';
@@ -99,7 +99,7 @@ describe('the case tracking page', () => {
       settings: { jurisprudence_page_url: 'http://127.0.0.1:9/journal/', chat_base_url: CHAT_BASE },
     });
     page = app.page;
-    await page.clock.fastForward(6000); // past the splash
+    await passSplash(page);
     await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
     await openFromSearch(CASE_NUMBER);
   });

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ClientModel, FINANCIAL_TYPES, type RowInput } from '../src/data/models';
 import { daysFrom, makeCase, makeClient, makeFinancial, makeSession } from '../test/fixtures/office_fixture';
-import { startApp, type App } from './harness';
+import { passSplash, startApp, type App } from './harness';
 
 /** Tuesday 10 March 2026, 09:00 in Algiers: the host clock and the page clock start here. */
 const START = '2026-03-10T09:00:00+01:00';
@@ -88,8 +88,7 @@ describe('the clients tab and the client form', () => {
       settings: { jurisprudence_page_url: 'http://127.0.0.1:9/journal/', chat_base_url: CHAT_BASE },
     });
     page = app.page;
-    await page.clock.fastForward(6000); // past the splash
-    await page.getByTestId('main-screen').waitFor();
+    await passSplash(page);
     // Another client, whose identity number the edit will try to take.
     await callOps(page, [{ op: 'addClient', args: [makeClient({ id: 'other', name: 'سارة', idNumber: 'DUP-1', phone: '' }).toMap()] }]);
     await page.getByRole('button', { name: 'الموكلين', exact: true }).click();
@@ -194,13 +193,21 @@ describe('the clients tab and the client form', () => {
   });
 
   it('opens the chat with the international number; without a phone, the call says so and the chat does nothing', async () => {
-    // The chat opens in a window of its own; closing it brings the application back to the front.
-    const [chatWindow] = await Promise.all([app.context.waitForEvent('page'), card().getByRole('button', { name: 'واتساب' }).click()]);
-    await chatWindow.close();
-    await page.bringToFront();
+    // The chat would open a window of its own, behind which Chromium slows the application's page
+    // for the tests that follow: the page's window.open only notes the address here.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await card().getByRole('button', { name: 'واتساب' }).click();
     await expect
       .poll(() => app.getJson<Launch[]>('/test/launches').then((list) => list.map(({ url, kind }) => ({ url, kind }))))
       .toEqual([{ url: `${CHAT_BASE}213555123456`, kind: 'chat' }]);
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`${CHAT_BASE}213555123456`]);
 
     const other = page.getByRole('article', { name: 'سارة' });
     await other.getByRole('button', { name: 'اتصال سريع' }).click();

@@ -84,3 +84,13 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     throw error;
   }
 }
+
+/**
+ * Takes a registered office past the splash: once the splash is drawn (its timers set),
+ * the page clock is moved past its 5 s, and the main screen is awaited.
+ */
+export async function passSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash-basmala').waitFor();
+  await page.clock.fastForward(6000);
+  await page.getByTestId('main-screen').waitFor();
+}

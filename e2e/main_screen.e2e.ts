@@ -108,6 +108,7 @@ describe('the main screen of a seeded office', () => {
       settings: { jurisprudence_page_url: 'http://127.0.0.1:9/journal/', about_support_url: SUPPORT_URL },
       preferences: { isRegistered: true, lawyer_name: 'كريم', lawyer_phone: '0555000000', lawyer_office: 'الجزائر' },
     });
+    await app.page.getByTestId('splash-basmala').waitFor();
     await app.page.clock.runFor(5000);
     await app.page.getByTestId('main-screen').waitFor();
   });

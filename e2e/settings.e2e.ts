@@ -144,6 +144,7 @@ describe('the settings page', () => {
       // The hourly case-law refresh reads a loopback address where nothing answers.
       settings: { jurisprudence_page_url: 'http://127.0.0.1:9/journal/' },
     });
+    await page().getByTestId('splash-basmala').waitFor();
     await page().clock.runFor(6000);
     await page().getByTestId('main-screen').waitFor();
   });

@@ -24,7 +24,7 @@ import { BARCODE_DIALOG_TEXTS } from '../src/petitions/ui/texts_archive_barcode'
 import { buildDocx, documentXml, paragraph, partText, run, textField } from '../test/docx_fixtures';
 import { makeCase, makeClient, makeDocument } from '../test/fixtures/office_fixture';
 import { seedDataDir } from '../test/fixtures/seed_data_dir';
-import { startApp, type App } from './harness';
+import { passSplash, startApp, type App } from './harness';
 
 const runTool = promisify(execFile);
 
@@ -142,7 +142,7 @@ describe('the tools of the case tracking page', () => {
     await seedDataDir(dataDir, { clients: [CLIENT], cases: [RUNNING], judgments: [EARLIER], documents: [OUTSIDE_DOCUMENT], petitionTemplates: [template] });
     app = await startApp({ dataDir, clock: START, settings: { jurisprudence_page_url: 'http://127.0.0.1:9/journal/' } });
     page = app.page;
-    await page.clock.fastForward(6000); // past the splash
+    await passSplash(page);
     await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
     await watchPrintFrames(page);
     await openFromSearch();
