@@ -4,7 +4,6 @@
  * store's numbering and opening-fee invoice, the print jobs the host records and the
  * rows of the live database file.
  */
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +13,7 @@ import { CASE_FORM_MESSAGES, CASE_FORM_TITLE } from '../src/cases/logic/case_for
 import { CASE_FORM_LABELS, CASE_FORM_TEST_TEXTS } from '../src/cases/ui/texts_case_form';
 import { makeCase, makeClient } from '../test/fixtures/office_fixture';
 import { seedDataDir } from '../test/fixtures/seed_data_dir';
+import { storedRows } from './page_bridge';
 import { startApp, type App } from './harness';
 
 /** Monday 5 January 2026, 09:00 in Algiers, for the host and the page. */
@@ -50,17 +50,6 @@ interface PrintJob {
   title: string;
 }
 
-type Row = Record<string, unknown>;
-
-/** Rows of the live database file, read beside the host (the write-ahead log included). */
-function rows(dataDir: string, sql: string, ...params: unknown[]): Row[] {
-  const db = new Database(join(dataDir, 'vornelle.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as Row[];
-  } finally {
-    db.close();
-  }
-}
 
 describe('the case form (seeded office, case-form test page)', () => {
   let app: App;
@@ -119,20 +108,20 @@ describe('the case form (seeded office, case-form test page)', () => {
       `Invoice_${SERIAL}.pdf`,
     ]);
 
-    const [stored] = rows(dataDir, 'SELECT * FROM cases WHERE case_number = ?', SERIAL);
+    const [stored] = storedRows(dataDir, 'SELECT * FROM cases WHERE case_number = ?', SERIAL);
     expect(stored).toMatchObject({ title: 'نزاع تجاري حول عقد توريد', client_id: CLIENT.id, base_fee: 5000, vat_percentage: 19, stamp_duty: 100 });
     // The mirror shows the numbered case with its opening-fee invoice (base fee plus stamp duty) ...
     const row = caseRow(String(stored.id));
     await expect(row.getByTestId('case-number').textContent()).resolves.toBe(SERIAL);
     await expect(row.getByTestId('case-money').getAttribute('data-amount')).resolves.toBe('5100');
     // ... and the database holds it.
-    expect(rows(dataDir, 'SELECT id, amount, type FROM financials WHERE case_id = ?', stored.id)).toEqual([
+    expect(storedRows(dataDir, 'SELECT id, amount, type FROM financials WHERE case_id = ?', stored.id)).toEqual([
       { id: 'فاتورة/2026/001', amount: 5100, type: 'دخل' },
     ]);
   });
 
   it('refuses a save without its required values with the red snack bar, and stores nothing', async () => {
-    const before = rows(dataDir, 'SELECT COUNT(*) AS n FROM cases')[0].n;
+    const before = storedRows(dataDir, 'SELECT COUNT(*) AS n FROM cases')[0].n;
     await button(CASE_FORM_TEST_TEXTS.newCase).click();
     await formHeading().waitFor();
     for (let step = 0; step < 3; step += 1) await button('متابعة الإجراءات').click();
@@ -151,7 +140,7 @@ describe('the case form (seeded office, case-form test page)', () => {
     await app.page.getByText('يرجى إدخال الموضوع').waitFor();
     await button('إلغاء الملحق').click();
     await testPageHeading().waitFor();
-    expect(rows(dataDir, 'SELECT COUNT(*) AS n FROM cases')[0].n).toBe(before);
+    expect(storedRows(dataDir, 'SELECT COUNT(*) AS n FROM cases')[0].n).toBe(before);
   });
 
   it('edits a case: its fields change, its archive place, archive code and judgment stay, and nothing prints', async () => {
@@ -172,9 +161,9 @@ describe('the case form (seeded office, case-form test page)', () => {
     await testPageHeading().waitFor();
     await expect(caseRow(ARCHIVED.id).getByTestId('case-title').textContent()).resolves.toBe('نزاع قديم معدل');
     await expect
-      .poll(() => rows(dataDir, 'SELECT title FROM cases WHERE id = ?', ARCHIVED.id)[0]?.title, { timeout: 10_000 })
+      .poll(() => storedRows(dataDir, 'SELECT title FROM cases WHERE id = ?', ARCHIVED.id)[0]?.title, { timeout: 10_000 })
       .toBe('نزاع قديم معدل');
-    const [edited] = rows(dataDir, 'SELECT * FROM cases WHERE id = ?', ARCHIVED.id);
+    const [edited] = storedRows(dataDir, 'SELECT * FROM cases WHERE id = ?', ARCHIVED.id);
     expect(edited).toMatchObject({
       case_number: '2019/17',
       base_fee: 2500,
@@ -191,7 +180,7 @@ describe('the case form (seeded office, case-form test page)', () => {
     });
     expect(Number(edited.updated_at)).toBeGreaterThan(5);
     // An edit makes no invoice and prints nothing.
-    expect(rows(dataDir, 'SELECT COUNT(*) AS n FROM financials WHERE case_id = ?', ARCHIVED.id)[0].n).toBe(0);
+    expect(storedRows(dataDir, 'SELECT COUNT(*) AS n FROM financials WHERE case_id = ?', ARCHIVED.id)[0].n).toBe(0);
     await app.page.waitForTimeout(1000);
     expect((await jobs()).length).toBe(printsBefore);
   });

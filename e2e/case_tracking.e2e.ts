@@ -9,7 +9,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BARCODE_DIALOG_TEXTS } from '../src/petitions/ui/texts_archive_barcode';
@@ -18,6 +17,7 @@ import { caseFormButtons } from '../src/cases/logic/case_form_rules';
 import { DateValue } from '../src/data/logic/date_value';
 import { makeCase, makeClient } from '../test/fixtures/office_fixture';
 import { seedDataDir } from '../test/fixtures/seed_data_dir';
+import { storeState, storedRows } from './page_bridge';
 import { passSplash, startApp, type App } from './harness';
 
 /** Tuesday 10 February 2026, 09:00 in Algiers: the host clock and the page clock start here. */
@@ -27,7 +27,6 @@ const CHAT_BASE = 'http://127.0.0.1:9/chat/';
 const CASE_NUMBER = 'قضية/2025/014';
 const CASE_ID = '1767000000001';
 
-type Row = Record<string, unknown>;
 
 const CLIENT = makeClient({ id: 'C1', name: 'محمد بن علي', idNumber: 'ID-1', phone: '+213 661 00' });
 const JUDGED = makeCase({
@@ -45,27 +44,6 @@ const JUDGED = makeCase({
   dateAdded: DateValue.fromMs(START_MS - 120 * 86_400_000),
   judgmentDate: DateValue.fromMs(START_MS - 10 * 86_400_000),
 });
-
-/** The store's state as a newly attached tab receives it. */
-async function storeState(page: Page): Promise<Record<string, Row[]>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, Row[]>>((resolve, reject) => {
-        const socket = new WebSocket(`ws://${location.host}/bridge`);
-        socket.onerror = () => reject(new Error('bridge socket failed'));
-        socket.onopen = () => {
-          socket.send(JSON.stringify({ kind: 'hello', stores: [] }));
-          socket.send(JSON.stringify({ kind: 'attach', store: 'data' }));
-        };
-        socket.onmessage = (event: MessageEvent<string>) => {
-          const message = JSON.parse(event.data) as { kind: string; state?: Record<string, Row[]> };
-          if (message.kind !== 'attached' || message.state === undefined) return;
-          socket.close();
-          resolve(message.state);
-        };
-      }),
-  );
-}
 
 describe('the case tracking page', () => {
   let app: App;
@@ -178,14 +156,7 @@ describe('the case tracking page', () => {
     await timer.getByRole('button', { name: 'إيقاف وحفظ الجلسة' }).click();
     await timer.getByRole('button', { name: 'بدء عداد العمل' }).waitFor();
 
-    const stored = () => {
-      const db = new Database(join(dataDir, 'vornelle.db'), { readonly: true, fileMustExist: true });
-      try {
-        return db.prepare('SELECT case_id, duration_minutes, end_time IS NOT NULL AS ended, updated_at, is_synced FROM work_sessions').all() as Row[];
-      } finally {
-        db.close();
-      }
-    };
+    const stored = () => storedRows(dataDir, 'SELECT case_id, duration_minutes, end_time IS NOT NULL AS ended, updated_at, is_synced FROM work_sessions');
     await expect.poll(() => stored().map((row) => [row.case_id, row.duration_minutes, row.ended, row.is_synced])).toEqual([[CASE_ID, 5, 1, 0]]);
     // The stop is stamped like any other edit, so the exchanges send it.
     expect(Number(stored()[0].updated_at)).toBeGreaterThan(0);

@@ -5,7 +5,6 @@
  * appeal proposed, saved through the case form and listed as a new card; a case
  * summary printed. Both clocks start at the same fixed moment.
  */
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +20,7 @@ import { FINANCIAL_TYPES } from '../src/data/models';
 import { BARCODE_DIALOG_TEXTS } from '../src/petitions/ui/texts_archive_barcode';
 import { makeCase, makeClient, makeFinancial, makeSession } from '../test/fixtures/office_fixture';
 import { seedDataDir } from '../test/fixtures/seed_data_dir';
+import { storedRows } from './page_bridge';
 import { startApp, type App } from './harness';
 
 /** Tuesday 10 March 2026, 09:00 in Algiers, for the host and the page. */
@@ -89,16 +89,6 @@ interface PrintJob {
 }
 interface Pending {
   id: number;
-}
-type Row = Record<string, unknown>;
-
-function rows(dataDir: string, sql: string, ...params: unknown[]): Row[] {
-  const db = new Database(join(dataDir, 'vornelle.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as Row[];
-  } finally {
-    db.close();
-  }
 }
 
 describe('the cases tab (seeded office)', () => {
@@ -188,7 +178,7 @@ describe('the cases tab (seeded office)', () => {
     await button(dialog(), CASES_LIST_TEXTS.cancel).click();
     await dialog().waitFor({ state: 'detached' });
     await expect(button(card(FIRST.id), CASES_LIST_TEXTS.archive).count()).resolves.toBe(1);
-    expect(rows(dataDir, 'SELECT status, barcode FROM cases WHERE id = ?', FIRST.id)).toEqual([{ status: 'جارية', barcode: '' }]);
+    expect(storedRows(dataDir, 'SELECT status, barcode FROM cases WHERE id = ?', FIRST.id)).toEqual([{ status: 'جارية', barcode: '' }]);
 
     await button(card(FIRST.id), CASES_LIST_TEXTS.archive).click();
     await button(dialog(), CASES_LIST_TEXTS.archiveConfirm).click();
@@ -205,7 +195,7 @@ describe('the cases tab (seeded office)', () => {
     await expect(card(FIRST.id).textContent()).resolves.toContain('الحالة: أرشيف');
     await expect(card(FIRST.id).getByTestId('case-badge').getAttribute('data-colour')).resolves.toBe('grey');
     await expect
-      .poll(() => rows(dataDir, 'SELECT status, barcode FROM cases WHERE id = ?', FIRST.id))
+      .poll(() => storedRows(dataDir, 'SELECT status, barcode FROM cases WHERE id = ?', FIRST.id))
       .toEqual([{ status: 'أرشيف', barcode: `CASE-${FIRST.id}` }]);
 
     // An archived case shows its own code.
@@ -227,14 +217,14 @@ describe('the cases tab (seeded office)', () => {
     await button(dialog(), CASES_LIST_TEXTS.cancel).click();
     await dialog().waitFor({ state: 'detached' });
     await expect(card(ORPHAN.id).count()).resolves.toBe(1);
-    expect(rows(dataDir, 'SELECT id FROM cases WHERE id = ?', ORPHAN.id)).toHaveLength(1);
+    expect(storedRows(dataDir, 'SELECT id FROM cases WHERE id = ?', ORPHAN.id)).toHaveLength(1);
 
     await button(card(ORPHAN.id), CASES_LIST_TEXTS.delete).click();
     await button(dialog(), CASES_LIST_TEXTS.deleteConfirm).click();
     await dialog().waitFor({ state: 'detached' });
     await card(ORPHAN.id).waitFor({ state: 'detached' });
-    await expect.poll(() => rows(dataDir, 'SELECT id FROM cases WHERE id = ?', ORPHAN.id)).toEqual([]);
-    expect(rows(dataDir, 'SELECT id FROM sessions WHERE case_id = ?', ORPHAN.id)).toEqual([]);
+    await expect.poll(() => storedRows(dataDir, 'SELECT id FROM cases WHERE id = ?', ORPHAN.id)).toEqual([]);
+    expect(storedRows(dataDir, 'SELECT id FROM sessions WHERE case_id = ?', ORPHAN.id)).toEqual([]);
     await expect.poll(reminders).toBe(0);
   });
 
@@ -251,7 +241,7 @@ describe('the cases tab (seeded office)', () => {
     await button(page, 'تأسيس وإنهاء').click();
     await page.getByRole('status').filter({ hasText: CASE_FORM_MESSAGES.added }).waitFor();
 
-    const appealRows = () => rows(dataDir, 'SELECT * FROM cases WHERE parent_case_id = ?', FIRST.id);
+    const appealRows = () => storedRows(dataDir, 'SELECT * FROM cases WHERE parent_case_id = ?', FIRST.id);
     await expect.poll(() => appealRows().length).toBe(1);
     const [stored] = appealRows();
     expect(stored).toMatchObject({

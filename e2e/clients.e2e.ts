@@ -6,8 +6,9 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ClientModel, FINANCIAL_TYPES, type RowInput } from '../src/data/models';
+import { ClientModel, FINANCIAL_TYPES } from '../src/data/models';
 import { daysFrom, makeCase, makeClient, makeFinancial, makeSession } from '../test/fixtures/office_fixture';
+import { callOps, storeState } from './page_bridge';
 import { passSplash, startApp, type App } from './harness';
 
 /** Tuesday 10 March 2026, 09:00 in Algiers: the host clock and the page clock start here. */
@@ -15,62 +16,6 @@ const START = '2026-03-10T09:00:00+01:00';
 const START_MS = Date.parse(START);
 const CHAT_BASE = 'http://127.0.0.1:9/chat/';
 
-type Row = RowInput;
-
-/**
- * Runs host ops one after the other over a bridge connection of the page's own (as
- * another tab would) and answers their results; a failed op rejects.
- */
-async function callOps(page: Page, calls: { op: string; args: unknown[] }[]): Promise<unknown[]> {
-  return page.evaluate(async (wanted) => {
-    const socket = new WebSocket(`ws://${location.host}/bridge`);
-    const results: unknown[] = [];
-    await new Promise<void>((resolve, reject) => {
-      const callNext = () => {
-        const next = wanted[results.length];
-        if (next === undefined) resolve();
-        else socket.send(JSON.stringify({ kind: 'rpc', body: { t: 'q', i: `call-${results.length}`, m: next.op, a: next.args } }));
-      };
-      socket.onerror = () => reject(new Error('bridge socket failed'));
-      socket.onopen = () => {
-        socket.send(JSON.stringify({ kind: 'hello', stores: [] }));
-        callNext();
-      };
-      socket.onmessage = (event: MessageEvent<string>) => {
-        const message = JSON.parse(event.data) as { kind: string; body?: { t: string; r?: unknown; e?: { message: string } } };
-        if (message.kind !== 'rpc' || message.body?.t !== 's') return;
-        if (message.body.e) reject(new Error(`host op failed: ${message.body.e.message}`));
-        else {
-          results.push(message.body.r ?? null);
-          callNext();
-        }
-      };
-    });
-    socket.close();
-    return results;
-  }, calls);
-}
-
-/** The store's state as a newly attached tab receives it. */
-async function storeState(page: Page): Promise<Record<string, Row[]>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, Row[]>>((resolve, reject) => {
-        const socket = new WebSocket(`ws://${location.host}/bridge`);
-        socket.onerror = () => reject(new Error('bridge socket failed'));
-        socket.onopen = () => {
-          socket.send(JSON.stringify({ kind: 'hello', stores: [] }));
-          socket.send(JSON.stringify({ kind: 'attach', store: 'data' }));
-        };
-        socket.onmessage = (event: MessageEvent<string>) => {
-          const message = JSON.parse(event.data) as { kind: string; state?: Record<string, Row[]> };
-          if (message.kind !== 'attached' || message.state === undefined) return;
-          socket.close();
-          resolve(message.state);
-        };
-      }),
-  );
-}
 
 type Launch = { url: string; kind: string };
 

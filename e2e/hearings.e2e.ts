@@ -6,7 +6,6 @@
  * deleted at once (the reminders go); the day's agenda printed; and, with no case
  * left, the buttons that only say so. Both clocks start at the same moment.
  */
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +19,7 @@ import { sessionReminderIds } from '../src/data/logic/reminder_plan';
 import { DAY_SUMMARY_TEXTS } from '../src/shell/logic/day_summary';
 import { makeCase, makeSession } from '../test/fixtures/office_fixture';
 import { seedDataDir } from '../test/fixtures/seed_data_dir';
+import { storedRows } from './page_bridge';
 import { startApp, type App } from './harness';
 
 /** Tuesday 10 March 2026, 09:00 in Algiers, for the host and the page. */
@@ -44,16 +44,6 @@ interface Pending {
   title: string;
   body: string;
   when: number;
-}
-type Row = Record<string, unknown>;
-
-function rows(dataDir: string, sql: string, ...params: unknown[]): Row[] {
-  const db = new Database(join(dataDir, 'vornelle.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as Row[];
-  } finally {
-    db.close();
-  }
 }
 
 describe('the hearings tab (seeded office)', () => {
@@ -155,7 +145,7 @@ describe('the hearings tab (seeded office)', () => {
       ['sessions_channel_early', 'لديك جلسة قريبة في قضية: نزاع تجاري', eleven - 3600_000],
       ['sessions_channel', 'لديك جلسة في قضية: نزاع تجاري', eleven],
     ]);
-    expect(rows(dataDir, 'SELECT case_id, date, notes, next_action, is_postponed FROM sessions WHERE id = ?', addedId)).toEqual([
+    expect(storedRows(dataDir, 'SELECT case_id, date, notes, next_action, is_postponed FROM sessions WHERE id = ?', addedId)).toEqual([
       { case_id: COMMERCIAL.id, date: at(10, 11).toIso(), notes: 'مرافعة في الموضوع', next_action: 'إحضار الشهود', is_postponed: 0 },
     ]);
   });
@@ -179,7 +169,7 @@ describe('the hearings tab (seeded office)', () => {
     const one = at(10, 13).ms;
     await expect.poll(() => remindersOf(addedId).then((list) => list.map((entry) => entry.when))).toEqual([one - 3600_000, one]);
     await expect
-      .poll(() => rows(dataDir, 'SELECT date, is_postponed, postponement_reason, is_synced FROM sessions WHERE id = ?', addedId))
+      .poll(() => storedRows(dataDir, 'SELECT date, is_postponed, postponement_reason, is_synced FROM sessions WHERE id = ?', addedId))
       .toEqual([{ date: at(10, 13).toIso(), is_postponed: 0, postponement_reason: 'غياب الشاهد', is_synced: 0 }]);
   });
 
@@ -188,7 +178,7 @@ describe('the hearings tab (seeded office)', () => {
     await card(addedId).waitFor({ state: 'detached' });
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
     await expect.poll(() => remindersOf(addedId)).toEqual([]);
-    await expect.poll(() => rows(dataDir, 'SELECT id FROM sessions WHERE id = ?', addedId)).toEqual([]);
+    await expect.poll(() => storedRows(dataDir, 'SELECT id FROM sessions WHERE id = ?', addedId)).toEqual([]);
   });
 
   it('an edited hearing whose case is gone keeps its case id and loses its reminders', async () => {
@@ -202,7 +192,7 @@ describe('the hearings tab (seeded office)', () => {
     await dialog.getByLabel(HEARING_DIALOG_LABELS.notes, { exact: true }).fill('يتيمة معدلة');
     await button(dialog, HEARING_DIALOG_LABELS.save).click();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(() => rows(dataDir, 'SELECT case_id, notes FROM sessions WHERE id = ?', SESSIONS.orphan.id)).toEqual([
+    await expect.poll(() => storedRows(dataDir, 'SELECT case_id, notes FROM sessions WHERE id = ?', SESSIONS.orphan.id)).toEqual([
       { case_id: 'K-GONE', notes: 'يتيمة معدلة' },
     ]);
     await expect.poll(() => remindersOf(SESSIONS.orphan.id)).toEqual([]);

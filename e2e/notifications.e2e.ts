@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeCase, makeClient } from '../test/fixtures/office_fixture';
+import { callOps } from './page_bridge';
 import { startApp, type App } from './harness';
 
 interface ShownNotice {
@@ -27,38 +28,6 @@ const RECORD_NOTIFICATIONS = `
   })();
 `;
 
-/** Calls store ops over a bridge connection of the page's own (as another tab would). */
-async function callStoreOps(app: App, calls: { op: string; args: unknown[] }[]): Promise<unknown[]> {
-  return app.page.evaluate(async (wanted) => {
-    const socket = new WebSocket(`ws://${location.host}/bridge`);
-    const answers: unknown[] = [];
-    await new Promise<void>((resolve, reject) => {
-      let next = 0;
-      const send = () => {
-        const call = wanted[next];
-        socket.send(JSON.stringify({ kind: 'rpc', body: { t: 'q', i: `call-${next}`, m: call.op, a: call.args } }));
-      };
-      socket.onerror = () => reject(new Error('bridge socket failed'));
-      socket.onmessage = (event: MessageEvent<string>) => {
-        const message = JSON.parse(event.data) as { kind: string; body?: { t: string; i: string; r?: unknown; e?: unknown } };
-        if (message.kind === 'attached') send();
-        if (message.kind === 'rpc' && message.body?.t === 's' && message.body.i === `call-${next}`) {
-          answers.push(message.body.e ?? message.body.r ?? null);
-          next += 1;
-          if (next === wanted.length) resolve();
-          else send();
-        }
-      };
-      socket.onopen = () => {
-        socket.send(JSON.stringify({ kind: 'hello', stores: [] }));
-        socket.send(JSON.stringify({ kind: 'attach', store: 'data' }));
-      };
-    });
-    socket.close();
-    return answers;
-  }, calls);
-}
-
 describe('notices fired by the host', () => {
   let app: App;
 
@@ -78,11 +47,11 @@ describe('notices fired by the host', () => {
   it('shows the opening-fee notice of a new case through the Notification API, tagged with its id', async () => {
     const client = makeClient({ id: 'n-client', name: 'موكل التنبيه' });
     const newCase = makeCase({ id: 'n-case', clientId: 'n-client', caseNumber: '', title: 'قضية التنبيه', baseFee: 1000, stampDuty: 100 });
-    const answers = await callStoreOps(app, [
+    const answers = await callOps(app.page, [
       { op: 'addClient', args: [client.toMap()] },
       { op: 'addCase', args: [newCase.toMap()] },
     ]);
-    expect(answers.every((answer) => answer === null || typeof answer === 'object')).toBe(true);
+    expect(answers).toHaveLength(2);
 
     await expect
       .poll(() => app.page.evaluate(() => (window as unknown as { __shownNotices: ShownNotice[] }).__shownNotices), { timeout: 15000 })

@@ -12,7 +12,6 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRACKING_TEXTS } from '../src/cases/ui/texts_tracking';
@@ -24,6 +23,7 @@ import { BARCODE_DIALOG_TEXTS } from '../src/petitions/ui/texts_archive_barcode'
 import { buildDocx, documentXml, paragraph, partText, run, textField } from '../test/docx_fixtures';
 import { makeCase, makeClient, makeDocument } from '../test/fixtures/office_fixture';
 import { seedDataDir } from '../test/fixtures/seed_data_dir';
+import { storedRows } from './page_bridge';
 import { passSplash, startApp, type App } from './harness';
 
 const runTool = promisify(execFile);
@@ -64,17 +64,6 @@ const TEMPLATE_NAME = '1767000000010_عريضة.docx';
 const ATTACHED_NAME = 'صورة الحكم الابتدائي الصادر عن محكمة وهران في النزاع التجاري حول عقد التوريد.pdf';
 const ATTACHED_BYTES = Buffer.from('%PDF-1.4\n% a judgment\n');
 
-type Row = Record<string, unknown>;
-
-/** Rows of the live database file, read beside the host (the write-ahead log included). */
-function rows(dataDir: string, sql: string, ...params: unknown[]): Row[] {
-  const db = new Database(join(dataDir, 'vornelle.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as Row[];
-  } finally {
-    db.close();
-  }
-}
 
 /** Keeps, in the page, the HTML of every print frame (a frame goes soon after its print). */
 async function watchPrintFrames(page: Page): Promise<void> {
@@ -105,7 +94,7 @@ describe('the tools of the case tracking page', () => {
   const judgmentsSection = () => page.getByTestId('judgments-section');
   /** Waits until no sheet or dialog hides the page any more (its closing has run to its end). */
   const modalGone = () => expect.poll(() => page.locator('#root').getAttribute('aria-hidden')).toBeNull();
-  const storedCase = () => rows(dataDir, 'SELECT status, judgment_pronouncement, judgment_date, barcode FROM cases WHERE id = ?', CASE_ID)[0];
+  const storedCase = () => storedRows(dataDir, 'SELECT status, judgment_pronouncement, judgment_date, barcode FROM cases WHERE id = ?', CASE_ID)[0];
 
   async function openFromSearch(): Promise<void> {
     await page.getByRole('button', { name: 'بحث', exact: true }).click();
@@ -163,9 +152,9 @@ describe('the tools of the case tracking page', () => {
     await modalGone();
 
     await expect
-      .poll(() => rows(dataDir, 'SELECT case_id, title, result, notes, file_path, is_synced FROM judgments WHERE id <> ?', EARLIER.id))
+      .poll(() => storedRows(dataDir, 'SELECT case_id, title, result, notes, file_path, is_synced FROM judgments WHERE id <> ?', EARLIER.id))
       .toEqual([{ case_id: CASE_ID, title: 'حكم بخصوص: نزاع تجاري حول عقد توريد', result: 'صالح الموكل', notes: '', file_path: null, is_synced: 0 }]);
-    const [{ date, updated_at: stamp }] = rows(dataDir, 'SELECT date, updated_at FROM judgments WHERE id <> ?', EARLIER.id);
+    const [{ date, updated_at: stamp }] = storedRows(dataDir, 'SELECT date, updated_at FROM judgments WHERE id <> ?', EARLIER.id);
     // Dated when the sheet was opened, on the page's clock.
     expect(String(date)).toMatch(/^2026-01-05T09:0\d:/);
     expect(Number(stamp)).toBeGreaterThan(0);
@@ -231,7 +220,7 @@ describe('the tools of the case tracking page', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), documentsSection().getByRole('button', { name: T.addDocument }).click()]);
     await chooser.setFiles({ name: ATTACHED_NAME, mimeType: 'application/pdf', buffer: ATTACHED_BYTES });
 
-    const attached = () => rows(dataDir, 'SELECT id, title, category, file_path, status, barcode FROM documents WHERE id <> ?', OUTSIDE_DOCUMENT.id);
+    const attached = () => storedRows(dataDir, 'SELECT id, title, category, file_path, status, barcode FROM documents WHERE id <> ?', OUTSIDE_DOCUMENT.id);
     await expect.poll(attached).toHaveLength(1);
     const [stored] = attached();
     expect(stored).toMatchObject({ title: ATTACHED_NAME, category: 'مرفق', status: 'نشط', barcode: '' });
