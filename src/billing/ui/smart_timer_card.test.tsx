@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { CASES, NOW, WORK_SESSIONS } from '../../../test/fixtures/cases_office';
 import { makeCase, makeWorkSession } from '../../../test/fixtures/office_fixture';
-import { KIT_TEXTS } from '../../cases/ui/kit/texts_kit';
+import { KIT_TEXTS } from '../../shell/ui/kit/texts_kit';
 import { WorkSessionModel } from '../../data/models/work_session_model';
 import { SnackHost } from '../../shell/ui/snack_host';
 import { snackQueue } from '../../shell/ui/snacks';

@@ -9,7 +9,7 @@ import { useNavigator, type Navigator } from '../../../shell/ui/navigator_contex
 import { SnackHost } from '../../../shell/ui/snack_host';
 import { snackQueue } from '../../../shell/ui/snacks';
 import { CASE_FORM_MESSAGES, CASE_FORM_TITLE } from '../../logic/case_form_rules';
-import { KIT_TEXTS } from '../kit/texts_kit';
+import { KIT_TEXTS } from '../../../shell/ui/kit/texts_kit';
 import { CASE_FORM_LABELS } from '../texts_case_form';
 import { AddCaseScreen } from './add_case_screen';
 import type { CaseFormOffice, CaseFormOps } from './case_form_ops';

@@ -39,8 +39,8 @@ import {
   type RemedyType,
 } from '../../logic/case_form_rules';
 import type { CaseFormValues } from '../../logic/case_form_values';
-import { errorMessage } from '../kit/error_message';
-import { KIT_TEXTS } from '../kit/texts_kit';
+import { errorMessage } from '../../../shell/ui/kit/error_message';
+import { KIT_TEXTS } from '../../../shell/ui/kit/texts_kit';
 import { CASE_FORM_NAMES } from '../texts_case_form';
 import { CaseCourtStep } from './case_court_step';
 import { CaseGeneralStep } from './case_general_step';

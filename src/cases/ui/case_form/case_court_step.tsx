@@ -18,7 +18,7 @@ import {
   remedyOptions,
   type RemedyType,
 } from '../../logic/case_form_rules';
-import { SafeSelect } from '../kit/safe_select';
+import { SafeSelect } from '../../../shell/ui/kit/safe_select';
 import { CASE_FORM_LABELS } from '../texts_case_form';
 import { choiceSlotProps } from './choice_menu';
 import type { CaseStepProps } from './case_step_props';

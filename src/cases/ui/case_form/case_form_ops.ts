@@ -9,7 +9,7 @@ import { CaseModel } from '../../../data/models/case_model';
 import type { ClientModel } from '../../../data/models/client_model';
 import { bridge } from '../../../shell/ui/bridge_client';
 import { officeNow } from '../../../shell/ui/use_office';
-import { newRecordId } from '../kit/new_record_id';
+import { newRecordId } from '../../../shell/ui/kit/new_record_id';
 
 export interface CaseFormOffice {
   readonly clients: readonly ClientModel[];

@@ -14,7 +14,7 @@ import type { CaseModel } from '../../../data/models/case_model';
 import { checkCaseForm, hasCaseFormErrors, type CaseFormErrors } from '../../logic/case_form_rules';
 import { INVOICE_PRINT_DELAY_MS, planCaseSave } from '../../logic/case_form_mapping';
 import type { CaseFormValues } from '../../logic/case_form_values';
-import { startStoreCall } from '../kit/store_calls';
+import { startStoreCall } from '../../../shell/ui/kit/store_calls';
 import type { CaseFormOps } from './case_form_ops';
 
 export type CaseSaveOutcome = { kind: 'refused'; errors: CaseFormErrors } | { kind: 'updated' } | { kind: 'added' };

@@ -17,7 +17,7 @@ import {
   mainClientOptions,
   toggleAdditionalClient,
 } from '../../logic/case_form_rules';
-import { SafeSelect } from '../kit/safe_select';
+import { SafeSelect } from '../../../shell/ui/kit/safe_select';
 import { CASE_FORM_LABELS, CASE_FORM_NAMES } from '../texts_case_form';
 import { choiceSlotProps } from './choice_menu';
 import type { CaseStepProps } from './case_step_props';

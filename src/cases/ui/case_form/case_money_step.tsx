@@ -15,9 +15,9 @@ import {
   notificationTimePickerStart,
 } from '../../logic/case_form_rules';
 import type { DatePickerBounds, PickedTime } from '../../logic/picked_date_time';
-import { DateTimePickerDialogs } from '../kit/date_time_picker_dialogs';
-import { NumberTextField } from '../kit/number_text_field';
-import { SafeSelect } from '../kit/safe_select';
+import { DateTimePickerDialogs } from '../../../shell/ui/kit/date_time_picker_dialogs';
+import { NumberTextField } from '../../../shell/ui/kit/number_text_field';
+import { SafeSelect } from '../../../shell/ui/kit/safe_select';
 import { CASE_FORM_LABELS } from '../texts_case_form';
 import { choiceSlotProps } from './choice_menu';
 import type { CaseStepProps } from './case_step_props';

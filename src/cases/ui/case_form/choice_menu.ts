@@ -2,7 +2,7 @@
  * The drop-down settings the case form's choices share: entries too long for the
  * field are cut with an ellipsis, in the menu as in the field itself.
  */
-import type { SafeSelectProps } from '../kit/safe_select';
+import type { SafeSelectProps } from '../../../shell/ui/kit/safe_select';
 
 type SelectSlotProps = NonNullable<SafeSelectProps['slotProps']>;
 

@@ -17,10 +17,10 @@ import { archiveBarcodeView } from '../../logic/case_archive';
 import { appealProposal } from '../../logic/case_card';
 import { latestCaseRecord } from '../../logic/tracking_page';
 import { AddCaseScreen } from '../case_form/add_case_screen';
-import { errorMessage } from '../kit/error_message';
-import { newRecordId } from '../kit/new_record_id';
-import { startStoreCall } from '../kit/store_calls';
-import { KIT_TEXTS } from '../kit/texts_kit';
+import { errorMessage } from '../../../shell/ui/kit/error_message';
+import { newRecordId } from '../../../shell/ui/kit/new_record_id';
+import { startStoreCall } from '../../../shell/ui/kit/store_calls';
+import { KIT_TEXTS } from '../../../shell/ui/kit/texts_kit';
 import { CaseTrackingView } from '../tracking/case_tracking_view';
 import type { CaseCardActions } from './case_list_card';
 

@@ -41,12 +41,12 @@ import {
   hasClientFormErrors,
   type ClientFormErrors,
 } from '../../logic/client_form_checks';
-import { DatePickerDialog } from '../kit/date_picker_dialog';
-import { errorMessage } from '../kit/error_message';
-import { newRecordId } from '../kit/new_record_id';
-import { SafeSelect } from '../kit/safe_select';
-import { startStoreCall } from '../kit/store_calls';
-import { KIT_TEXTS } from '../kit/texts_kit';
+import { DatePickerDialog } from '../../../shell/ui/kit/date_picker_dialog';
+import { errorMessage } from '../../../shell/ui/kit/error_message';
+import { newRecordId } from '../../../shell/ui/kit/new_record_id';
+import { SafeSelect } from '../../../shell/ui/kit/safe_select';
+import { startStoreCall } from '../../../shell/ui/kit/store_calls';
+import { KIT_TEXTS } from '../../../shell/ui/kit/texts_kit';
 import { CLIENT_FORM_LABELS } from '../texts_clients';
 
 export interface AddClientScreenProps {

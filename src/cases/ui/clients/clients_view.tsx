@@ -29,8 +29,8 @@ import {
   deleteClientQuestion,
   filterClients,
 } from '../../logic/clients_list';
-import { chatBaseUrl, openLink, useChatBaseUrlLoaded } from '../kit/launch';
-import { startStoreCall } from '../kit/store_calls';
+import { chatBaseUrl, openLink, useChatBaseUrlLoaded } from '../../../shell/ui/kit/launch';
+import { startStoreCall } from '../../../shell/ui/kit/store_calls';
 import { CLIENTS_LIST_TEXTS } from '../texts_clients';
 import { AddClientScreen } from './add_client_screen';
 import { ClientCard, type ClientCardOffice } from './client_card';

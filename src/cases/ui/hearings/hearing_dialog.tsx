@@ -20,8 +20,8 @@ import type { CaseModel } from '../../../data/models/case_model';
 import type { SessionModel } from '../../../data/models/session_model';
 import { hearingDatePicker, hearingDialogTitle, hearingTimeButtonLabel, type HearingDialogValues } from '../../logic/hearings_tab';
 import { initialPickedTime } from '../../logic/picked_date_time';
-import { DateTimePickerDialogs } from '../kit/date_time_picker_dialogs';
-import { SafeSelect } from '../kit/safe_select';
+import { DateTimePickerDialogs } from '../../../shell/ui/kit/date_time_picker_dialogs';
+import { SafeSelect } from '../../../shell/ui/kit/safe_select';
 import { LatinRuns } from '../cases_list/latin_runs';
 import { HEARING_DIALOG_LABELS } from '../texts_hearings';
 

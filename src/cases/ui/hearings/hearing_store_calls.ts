@@ -7,8 +7,8 @@
 import type { SessionModel } from '../../../data/models/session_model';
 import { bridge } from '../../../shell/ui/bridge_client';
 import { hearingFromDialog, type HearingDialogValues } from '../../logic/hearings_tab';
-import { newRecordId } from '../kit/new_record_id';
-import { startStoreCall } from '../kit/store_calls';
+import { newRecordId } from '../../../shell/ui/kit/new_record_id';
+import { startStoreCall } from '../../../shell/ui/kit/store_calls';
 
 /**
  * Starts the save of the dialog's values; false (and nothing started) when no case is

@@ -24,7 +24,7 @@ import { useSnack } from '../../../shell/ui/snacks';
 import { useMounted } from '../../../shell/ui/use_mounted';
 import { useOffice } from '../../../shell/ui/use_office';
 import { HEARING_TAB_EMPTY_TEXTS, NO_CASE_FOR_HEARING_TEXT, hearingTabs, openHearingDialog, type HearingDialogValues } from '../../logic/hearings_tab';
-import { errorMessage } from '../kit/error_message';
+import { errorMessage } from '../../../shell/ui/kit/error_message';
 import { HEARINGS_COLOURS, HEARINGS_TEXTS } from '../texts_hearings';
 import { HearingDialog } from './hearing_dialog';
 import { HearingList } from './hearing_list';

@@ -8,7 +8,7 @@ import { BARCODE_DIALOG_TEXTS } from '../../../petitions/ui/texts_archive_barcod
 import { AppNavigator } from '../../../shell/ui/app_navigator';
 import { SnackHost } from '../../../shell/ui/snack_host';
 import { snackQueue } from '../../../shell/ui/snacks';
-import { KIT_TEXTS } from '../kit/texts_kit';
+import { KIT_TEXTS } from '../../../shell/ui/kit/texts_kit';
 import { TRACKING_TEXTS, conversionDoneText } from '../texts_tracking';
 import { CaseTrackingView } from './case_tracking_view';
 import type { CaseTrackingOps, TrackingOffice } from './tracking_ops';

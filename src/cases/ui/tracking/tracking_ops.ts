@@ -12,7 +12,7 @@ import { loadStartInfo } from '../../../platform/ui/platform_services';
 import { bridge } from '../../../shell/ui/bridge_client';
 import { reportUiError } from '../../../shell/ui/ui_error_reporting';
 import { officeNow, type OfficeMirror } from '../../../shell/ui/use_office';
-import { chatBaseUrl, openLink } from '../kit/launch';
+import { chatBaseUrl, openLink } from '../../../shell/ui/kit/launch';
 
 /** The store's lists the page reads. */
 export type TrackingOffice = Pick<OfficeMirror, 'clients' | 'cases' | 'sessions' | 'financials' | 'workSessions'> &

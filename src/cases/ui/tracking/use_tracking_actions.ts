@@ -12,8 +12,8 @@ import { useSnack } from '../../../shell/ui/snacks';
 import { useMounted } from '../../../shell/ui/use_mounted';
 import { archivePress, caseWhatsAppLink, closedCaseRecord, latestCaseRecord } from '../../logic/tracking_page';
 import { AddCaseScreen } from '../case_form/add_case_screen';
-import { errorMessage } from '../kit/error_message';
-import { startStoreCall } from '../kit/store_calls';
+import { errorMessage } from '../../../shell/ui/kit/error_message';
+import { startStoreCall } from '../../../shell/ui/kit/store_calls';
 import { TRACKING_TEXTS, conversionDoneText, type ConversionLevel } from '../texts_tracking';
 import type { CaseTrackingOps } from './tracking_ops';
 

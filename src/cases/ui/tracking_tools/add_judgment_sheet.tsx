@@ -12,7 +12,7 @@ import { useState } from 'react';
 import { DateValue } from '../../../data/logic/date_value';
 import type { CaseModel } from '../../../data/models';
 import { useMounted } from '../../../shell/ui/use_mounted';
-import { SafeSelect } from '../kit/safe_select';
+import { SafeSelect } from '../../../shell/ui/kit/safe_select';
 import { JUDGMENT_RESULTS, TRACKING_TOOLS_TEXTS } from '../texts_tracking_tools';
 import { initialJudgmentSheet, type JudgmentSheetValues } from './tracking_tools_logic';
 

@@ -19,7 +19,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { CaseModel, PetitionTemplateModel } from '../../../data/models';
 import { useSnack } from '../../../shell/ui/snacks';
-import { errorMessage } from '../kit/error_message';
+import { errorMessage } from '../../../shell/ui/kit/error_message';
 import { TRACKING_TOOLS_TEXTS } from '../texts_tracking_tools';
 import { BRIDGE_TRACKING_TOOLS_OPS, type TrackingToolsOps } from './tracking_tools_ops';
 

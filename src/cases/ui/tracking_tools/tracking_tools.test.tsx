@@ -8,7 +8,7 @@ import type { OfferedDownload } from '../../../platform/logic/file_transfer';
 import type { DocumentFileLink, PetitionOutcome } from '../../../petitions/logic/petition_ops_contract';
 import { SnackHost } from '../../../shell/ui/snack_host';
 import { snackQueue } from '../../../shell/ui/snacks';
-import { KIT_TEXTS } from '../kit/texts_kit';
+import { KIT_TEXTS } from '../../../shell/ui/kit/texts_kit';
 import { TRACKING_TOOLS_TEXTS as T } from '../texts_tracking_tools';
 import { DocumentsSection } from './documents_section';
 import { JudgmentsSection } from './judgments_section';

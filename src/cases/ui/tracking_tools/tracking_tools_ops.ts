@@ -13,7 +13,7 @@ import type { DocumentFileLink, PetitionOutcome } from '../../../petitions/logic
 import { bridge } from '../../../shell/ui/bridge_client';
 import { officeNow } from '../../../shell/ui/use_office';
 import { latestCaseRecord } from '../../logic/tracking_page';
-import { newRecordId } from '../kit/new_record_id';
+import { newRecordId } from '../../../shell/ui/kit/new_record_id';
 import { CASE_FILES_FOLDER } from './tracking_tools_logic';
 
 export interface TrackingToolsOps {

@@ -7,7 +7,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useMemo, useState } from 'react';
-import { startStoreCall } from '../../../cases/ui/kit/store_calls';
+import { startStoreCall } from '../kit/store_calls';
 import { pickFiles } from '../../../platform/ui/uploads';
 import { RADAR_SNACK_MS, buildDashboard, stoppedWorkSession, type RunningSessionCard } from '../../logic/dashboard';
 import type { NavigationTarget, QuickDialogId } from '../../logic/main_screen_views';

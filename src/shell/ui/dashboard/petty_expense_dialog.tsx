@@ -10,7 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { startStoreCall } from '../../../cases/ui/kit/store_calls';
+import { startStoreCall } from '../kit/store_calls';
 import { bridge } from '../bridge_client';
 import { PETTY_EXPENSE_TEXTS } from '../texts_dashboard';
 import { CaseSelect } from './case_select';

@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import type { DateValue } from '../../../data/logic/date_value';
-import { combinePickedDateTime, type DatePickerBounds, type PickedTime } from '../../logic/picked_date_time';
+import { combinePickedDateTime, type DatePickerBounds, type PickedTime } from '../../../cases/logic/picked_date_time';
 import { DatePickerDialog } from './date_picker_dialog';
 import { TimePickerDialog } from './time_picker_dialog';
 

@@ -4,7 +4,7 @@
  */
 import Dialog from '@mui/material/Dialog';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import type { PickedTime } from '../../logic/picked_date_time';
+import type { PickedTime } from '../../../cases/logic/picked_date_time';
 import { PickerLocalization } from './picker_localization';
 import { pickedTime, timeForPicker, validDate } from './picked_values';
 

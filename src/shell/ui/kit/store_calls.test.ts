@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { snackQueue } from '../../../shell/ui/snacks';
+import { snackQueue } from '../snacks';
 import { startStoreCall } from './store_calls';
 import { KIT_TEXTS } from './texts_kit';
 

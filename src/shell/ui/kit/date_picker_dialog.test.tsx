@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { DateValue } from '../../../data/logic/date_value';
-import { datePickerBounds } from '../../logic/picked_date_time';
+import { datePickerBounds } from '../../../cases/logic/picked_date_time';
 import { DatePickerDialog } from './date_picker_dialog';
 import { DateTimePickerDialogs } from './date_time_picker_dialogs';
 import { TimePickerDialog } from './time_picker_dialog';

@@ -6,7 +6,7 @@
 import Dialog from '@mui/material/Dialog';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import type { DateValue } from '../../../data/logic/date_value';
-import type { DatePickerBounds } from '../../logic/picked_date_time';
+import type { DatePickerBounds } from '../../../cases/logic/picked_date_time';
 import { PickerLocalization } from './picker_localization';
 import { pickedDay, validDate } from './picked_values';
 

@@ -6,7 +6,7 @@
 import { useEffect } from 'react';
 import { DEFAULT_CHAT_BASE_URL } from '../../../platform/logic/launch_rules';
 import { launcher, loadStartInfo, startInfo } from '../../../platform/ui/platform_services';
-import { reportUiError } from '../../../shell/ui/ui_error_reporting';
+import { reportUiError } from '../ui_error_reporting';
 
 /** Opens `link`; false when there is none or the launcher may not open it. */
 export function openLink(link: string | null): boolean {

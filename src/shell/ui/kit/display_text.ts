@@ -6,7 +6,7 @@ import { formatDate } from '../../../data/logic/date_format';
 import type { DateValue } from '../../../data/logic/date_value';
 import { realText } from '../../../data/logic/number_readers';
 import { pdfAmount } from '../../../billing/logic/pdf_text';
-import { DINAR_SUFFIX, roundedWholeText, truncatedWholeText } from '../../../shell/logic/amount_format';
+import { DINAR_SUFFIX, roundedWholeText, truncatedWholeText } from '../../logic/amount_format';
 
 export { DINAR_SUFFIX };
 

@@ -6,7 +6,7 @@
  * after the screen has already said it was done, so its failure is shown as a red
  * snack bar, whichever screen is shown by then.
  */
-import { showSnack } from '../../../shell/ui/snacks';
+import { showSnack } from '../snacks';
 import { errorMessage } from './error_message';
 import { KIT_TEXTS } from './texts_kit';
 

@@ -3,7 +3,7 @@
  * a picked day is that local calendar day at midnight, written from its local parts.
  */
 import { DateValue } from '../../../data/logic/date_value';
-import type { PickedTime } from '../../logic/picked_date_time';
+import type { PickedTime } from '../../../cases/logic/picked_date_time';
 
 /** The local calendar day of a picker's `Date`, at 00:00. */
 export function pickedDay(date: Date): DateValue {

@@ -7,7 +7,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { arDZ as dateFnsArDZ } from 'date-fns/locale/ar-DZ';
 import type { ReactNode } from 'react';
-import { arDZPickersText } from '../../../shell/ui/ar_dz_locale';
+import { arDZPickersText } from '../ar_dz_locale';
 
 export function PickerLocalization({ children }: { children: ReactNode }) {
   return (
