@@ -101,6 +101,8 @@ describe('first run: splash, registration, main screen', () => {
     await name.fill('الأستاذة سعاد ');
     await submit.click();
     await page.getByTestId('main-screen').waitFor();
+    // The form's missing-fields message, shown well under its 4 s ago, left with the form.
+    expect(await page.getByText(REGISTRATION_TEXTS.missingFields).count()).toBe(0);
 
     const stored = preferencesFile(app);
     expect(Object.keys(stored)).toEqual(['lawyer_name', 'lawyer_phone', 'lawyer_office', 'isRegistered']);

@@ -2,6 +2,9 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** The Debian packages the browser and printed-document tests need, as .ci/run installs them. */
+export const SYSTEM_PACKAGES_LINE = 'sudo apt-get install chromium poppler-utils fonts-noto-core';
+
 export function findChromium() {
   const candidates = [];
   if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);

@@ -2,12 +2,12 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './find-chromium.mjs';
+import { SYSTEM_PACKAGES_LINE, findChromium } from './find-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const chromium = findChromium();
 if (!chromium) {
-  console.log('browser tests skipped: no Chromium found (install chromium or set CHROMIUM_PATH)');
+  console.log(`browser tests skipped: no Chromium found (install it with: ${SYSTEM_PACKAGES_LINE}; or set CHROMIUM_PATH)`);
   process.exit(0);
 }
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });

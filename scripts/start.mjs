@@ -1,8 +1,12 @@
-// npm start: builds the UI when its sources are newer than the last build, then runs the host.
+// npm start: installs the dependencies on first use, builds the UI when its sources are
+// newer than the last build, then runs the host.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureInstalled } from './ensure-installed.mjs';
+
+ensureInstalled();
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const builtIndex = join(root, 'dist', 'ui', 'index.html');

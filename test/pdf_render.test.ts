@@ -21,9 +21,11 @@ describe('reading poppler output', () => {
 
   it.each([
     ['Arabic words with a case number', '2026/001/ةيضق :فلملا مقر', 'رقم الملف: قضية/2026/001'],
-    ['a negative amount', 'جد 2,000.00- :عفدلل يقبتملا', 'المتبقي للدفع: -2,000.00 دج'],
+    ['a negative amount', 'جد -2,000.00 :عفدلل يقبتملا', 'المتبقي للدفع: -2,000.00 دج'],
+    ['a phone in groups', '0555 12 34 56 :فتاه', 'هاتف: 0555 12 34 56'],
+    ['a file extension', '.db ةغيصب', 'بصيغة .db'],
     ['a Latin run with its number', 'Vornelle Sarvik 2026 نم', 'من Vornelle Sarvik 2026'],
-    ['Latin and digits split by a neutral', '2026/001/ةيضق-INV/2026 :مقرلا', 'الرقم: 2026/INV-قضية/2026/001'],
+    ['a Latin prefix and a serial, each isolated', '2026/001/ةيضق2026/INV- :مقرلا', 'الرقم: 2026/INV-قضية/2026/001'],
     ['brackets', '12345 :)IF( يئابجلا', 'الجبائي (IF): 12345'],
   ])('puts %s back in reading order', (_name, visual, logical) => {
     expect(readingOrderLine(visual)).toBe(logical);

@@ -136,6 +136,12 @@ export class RenderedPdf {
     return readingOrderLines((await run('pdftotext', ['-bbox-layout', ...pageArgs, this.path, '-'])).stdout);
   }
 
+  /** The text lines as the glyphs stand, left to right (words joined by position), with their boxes. */
+  async visualLines(page?: number): Promise<TextLine[]> {
+    const pageArgs = page === undefined ? [] : ['-f', String(page), '-l', String(page)];
+    return placedLines((await run('pdftotext', ['-bbox-layout', ...pageArgs, this.path, '-'])).stdout, (visual) => visual);
+  }
+
   /** Writes one page as a PNG (for looking at the layout) and returns its path. */
   async png(page: number, outputBase: string, resolution = 60): Promise<string> {
     await run('pdftoppm', ['-png', '-r', String(resolution), '-f', String(page), '-l', String(page), '-singlefile', this.path, outputBase]);
@@ -187,11 +193,12 @@ export function normaliseText(text: string): string {
     .trim();
 }
 
-// A left-to-right run as Chromium lays it inside right-to-left text: a Latin word
-// with the Latin words and numbers that follow it, or a number with its inner
-// separators ("2026/001", "1,234.50", "09:30").
-const LATIN_RUN = /^[A-Za-z][A-Za-z0-9_]*(?: [A-Za-z0-9_]+)*/;
-const NUMBER_RUN = /^\d+(?:[.,/:\-]\d+)*/;
+// A left-to-right run as the documents isolate it inside right-to-left text: Latin
+// letters and digits joined by blanks or the punctuation of numbers and serials
+// ("0555 12 34 56", "2026/001", "1,234.50", "09:30", "Save as PDF"), with a sign
+// before a digit ("-2,000.00") or a point before a letter (".db"), and the dash that
+// ends a prefix isolated on its own ("2026/INV-").
+const LTR_RUN = /^(?:[+-](?=\d)|\.(?=[A-Za-z0-9]))?[A-Za-z0-9]+(?:[ /.,:_-][A-Za-z0-9]+)*-?/;
 
 /**
  * One line of a right-to-left page, from its visual order (left to right, as
@@ -203,7 +210,7 @@ export function readingOrderLine(visual: string): string {
   let index = 0;
   while (index < visual.length) {
     const rest = visual.slice(index);
-    const run = LATIN_RUN.exec(rest) ?? NUMBER_RUN.exec(rest);
+    const run = LTR_RUN.exec(rest);
     const unit = run === null ? rest[0] : run[0];
     units.push(unit);
     index += unit.length;
@@ -256,12 +263,16 @@ export interface TextLine {
  * their position, then read from right to left.
  */
 export function readingOrderLines(bboxXml: string): TextLine[] {
+  return placedLines(bboxXml, (visual) => normaliseText(readingOrderLine(visual)));
+}
+
+function placedLines(bboxXml: string, read: (visual: string) => string): TextLine[] {
   const lines: TextLine[] = [];
   for (const line of bboxXml.matchAll(/<line xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([\s\S]*?)<\/line>/g)) {
     const words = [...line[5].matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)]
       .map((word) => ({ xMin: Number(word[1]), xMax: Number(word[3]), height: Number(word[4]) - Number(word[2]), text: xmlText(word[5]) }))
       .sort((a, b) => a.xMin - b.xMin);
-    const text = normaliseText(readingOrderLine(visualLine(words)));
+    const text = read(visualLine(words));
     if (text !== '') lines.push({ text, xMin: Number(line[1]), yMin: Number(line[2]), xMax: Number(line[3]), yMax: Number(line[4]) });
   }
   return lines;

@@ -180,6 +180,32 @@ describe.skipIf(missing !== null)('printed documents rendered by Chromium', () =
       expect(lineAt(lines, 'ختم وتوقيع المحامي').yMin).toBeGreaterThan(A4.height - 160);
     });
 
+    it('reads its numbers left to right inside the Arabic lines: the phone groups, the invoice number, a negative amount', async () => {
+      const document = buildCaseInvoice({
+        caseRecord: caseRecord({ base_fee: 10000, stamp_duty: 0 }),
+        clients: [client()],
+        financials: [money({ paid: 7000 }), money({ paid: 5000 })],
+        kind: 'official',
+        preferences: PREFERENCES,
+        now: NOW,
+        fonts,
+      });
+      const pdf = await printed(document, 'invoice-directions');
+      // As the glyphs stand on the page, left to right.
+      const visual = (await pdf.visualLines(1)).map((line) => line.text);
+      const phone = visual.find((line) => line.includes('0555'));
+      expect(phone).toMatch(/^0555 12 34 56 /);
+      const number = visual.find((line) => line.includes('INV')) ?? '';
+      // The prefix reads as written and stands at the right of the serial, i.e. first in reading order.
+      expect(number).toContain('2026/INV-');
+      expect(number.indexOf('2026/INV-')).toBeGreaterThan(number.indexOf('2026/001'));
+      const remaining = visual.find((line) => line.includes('2,000.00')) ?? '';
+      expect(remaining).toMatch(/-2,000\.00/);
+      expect(remaining).not.toMatch(/2,000\.00-/);
+      // Read back in reading order, the lines keep their logical text.
+      expectTexts(await pdf.lines(1), ['هاتف: 0555 12 34 56', 'الرقم: 2026/INV-قضية/2026/001', 'المتبقي للدفع: -2,000.00 دج']);
+    });
+
     it('detailed: the petty expenses and every instalment received', async () => {
       const document = buildCaseInvoice({
         caseRecord: caseRecord(),

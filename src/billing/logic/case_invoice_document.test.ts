@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { withoutIsolates } from '../../../test/html_text';
+import { withoutIsolateMarks } from '../../platform/logic/bidi_runs';
 import { DateValue } from '../../data/logic/date_value';
 import { NOW, PREFERENCES, caseRecord, client, money, seededMoney } from '../../../test/document_seed';
 import { buildCaseInvoiceDocument, caseInvoiceContent, type CaseInvoiceInput } from './case_invoice_document';
@@ -68,7 +70,8 @@ describe('case invoice amounts', () => {
     const { html } = buildCaseInvoiceDocument(
       input({ caseRecord: caseRecord({ base_fee: 10000, stamp_duty: 0 }), financials: [money({ paid: 7000 }), money({ paid: 5000 })] }),
     );
-    expect(html).toContain('المتبقي للدفع: -2,000.00 دج');
+    // The sign stays with the digits inside their left-to-right run.
+    expect(html).toContain('المتبقي للدفع: <bdi dir="ltr">-2,000.00</bdi> دج');
   });
 });
 
@@ -121,12 +124,14 @@ describe('case invoice heading lines', () => {
     expect(content).toMatchObject({
       fileName: 'Invoice_قضية/2026/001.pdf',
       printedOn: '2026/01/05',
-      invoiceNumber: 'الرقم: 2026/INV-قضية/2026/001',
       addressee: 'إلى السيد(ة): محمد بن علي',
       address: 'العنوان: شارع الاستقلال، وهران',
       subject: 'بخصوص قضية: نزاع عقاري - رقم: قضية/2026/001',
     });
-    expect(caseInvoiceContent(input({ now: DateValue.local(2027, 3, 1) })).invoiceNumber).toBe('الرقم: 2027/INV-قضية/2026/001');
+    // The Latin prefix and the serial are two runs, each isolated, in this order.
+    expect(buildCaseInvoiceDocument(input()).html).toContain('الرقم: <bdi dir="ltr">2026/INV-</bdi><bdi dir="ltr">قضية/2026/001</bdi>');
+    expect(withoutIsolateMarks(content.invoiceNumber)).toBe('الرقم: 2026/INV-قضية/2026/001');
+    expect(withoutIsolateMarks(caseInvoiceContent(input({ now: DateValue.local(2027, 3, 1) })).invoiceNumber)).toBe('الرقم: 2027/INV-قضية/2026/001');
   });
 
   it('addresses "---" without an address line when the client is not found', () => {
@@ -138,6 +143,6 @@ describe('case invoice heading lines', () => {
   it('escapes what the records hold', () => {
     const { html } = buildCaseInvoiceDocument(input({ clients: [client({ name: '<script>alert(1)</script>' })] }));
     expect(html).not.toContain('<script');
-    expect(html).toContain('إلى السيد(ة): &lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(withoutIsolates(html)).toContain('إلى السيد(ة): &lt;script&gt;alert(1)&lt;/script&gt;');
   });
 });

@@ -23,6 +23,7 @@ import {
 import { letterheadHtml, officeIdentityFromPreferences, type OfficePreferences } from './letterhead';
 import { printedOn, pdfAmount, pdfText, textForm } from './pdf_text';
 import { firstWithId } from './record_lookup';
+import { isolatedRun } from '../../platform/logic/bidi_runs';
 
 export const INCOME_TYPE = 'دخل';
 
@@ -116,7 +117,7 @@ export function caseInvoiceContent(input: CaseInvoiceInput): CaseInvoiceContent 
     heading: official ? 'فاتورة أتعاب رسمية' : 'كشف أتعاب ومستحقات مفصل',
     fileName: `Invoice_${caseRecord.caseNumber}.pdf`,
     printedOn: today,
-    invoiceNumber: `الرقم: ${input.now.year}/INV-${caseRecord.caseNumber}`,
+    invoiceNumber: `الرقم: ${isolatedRun(`${input.now.year}/INV-`)}${isolatedRun(caseRecord.caseNumber)}`,
     addressee: `إلى السيد(ة): ${pdfText(client?.name)}`,
     address: client === null ? null : `العنوان: ${pdfText(client.address)}`,
     subject: `بخصوص قضية: ${pdfText(caseRecord.title)} - رقم: ${pdfText(caseRecord.caseNumber)}`,
@@ -146,7 +147,7 @@ function paymentsSection(payments: readonly InvoicePaymentRow[]): string {
     gap(5) +
     table(
       [
-        { header: 'ملاحظة', width: { parts: 1 } },
+        { header: 'ملاحظة', width: { parts: 1 }, cellAlign: 'right' },
         { header: 'التاريخ', width: { parts: 1 } },
         { header: 'المبلغ', width: { parts: 1 } },
       ],

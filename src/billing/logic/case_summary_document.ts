@@ -7,6 +7,7 @@
 import type { DateValue } from '../../data/logic/date_value';
 import type { CaseModel, ClientModel, DocumentModel, SessionModel } from '../../data/models/index';
 import {
+  bidiHtml,
   buildDocumentHtml,
   colours,
   endsRow,
@@ -20,7 +21,7 @@ import {
   type PrintedDocument,
 } from './document_frame';
 import { letterheadHtml, officeIdentityFromPreferences, placeOfWriting, type OfficePreferences } from './letterhead';
-import { escapeHtml, printedOn, pdfDate, pdfText } from './pdf_text';
+import { printedOn, pdfDate, pdfText } from './pdf_text';
 import { firstWithId } from './record_lookup';
 
 /** The remedy type that means no remedy was lodged. */
@@ -141,7 +142,7 @@ function hearingsSection(rows: CaseSummaryContent['hearings']): string {
 
 function documentsSection(titles: readonly string[]): string {
   if (titles.length === 0) return '';
-  const items = titles.map((title) => `<li class="line" style="font-size:10pt;">${escapeHtml(title)}</li>`).join('');
+  const items = titles.map((title) => `<li class="line" style="font-size:10pt;">${bidiHtml(title)}</li>`).join('');
   return (
     `<section class="attachments">` +
     textBlock('قائمة الملحقات والمستندات', { size: 12, bold: true, color: colours.blueGrey }) +
@@ -195,7 +196,7 @@ export function buildCaseSummaryDocument(input: CaseSummaryInput): PrintedDocume
     `<div class="keep">` +
     signatureRow(content) +
     gap(15) +
-    textBlock('تم إصدار هذا التقرير آلياً من Vornelle Sarvik 2026', { size: 7, color: colours.grey, align: 'center' }) +
+    textBlock('تم إصدار هذا التقرير آلياً من Vornelle Sarvik 2026', { size: 9, color: colours.printGrey, align: 'center' }) +
     `</div>`;
 
   return buildDocumentHtml({

@@ -60,10 +60,10 @@ function hearingsTable(rows: readonly AgendaRow[]): string {
     gap(10) +
     table(
       [
-        { header: 'المحكمة/الغرفة', width: { parts: 3 } },
-        { header: 'القضية', width: { parts: 3 } },
-        { header: 'الخصم', width: { parts: 2 } },
-        { header: 'الموكل', width: { parts: 2 } },
+        { header: 'المحكمة/الغرفة', width: { parts: 3 }, cellAlign: 'right' },
+        { header: 'القضية', width: { parts: 3 }, cellAlign: 'right' },
+        { header: 'الخصم', width: { parts: 2 }, cellAlign: 'right' },
+        { header: 'الموكل', width: { parts: 2 }, cellAlign: 'right' },
         { header: 'الساعة', width: { points: 40 } },
       ],
       rows,

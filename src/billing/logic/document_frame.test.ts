@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withoutIsolates } from '../../../test/html_text';
 import { buildDocumentHtml, pageFormats, saveTitle, table, textBlock, uniformMargins, type DocumentFrame, type PdfFonts } from './document_frame';
 
 function frame(overrides: Partial<DocumentFrame> = {}): DocumentFrame {
@@ -113,7 +114,7 @@ describe('table', () => {
       },
     );
     expect(html).toContain('<thead><tr><th');
-    expect(html).toContain('&lt;b&gt;x&lt;/b&gt;');
+    expect(withoutIsolates(html)).toContain('&lt;b&gt;x&lt;/b&gt;');
     expect(html).toContain('<col style="width:65pt"><col style="width:calc((100% - 65pt) * 0.666667)"><col style="width:calc((100% - 65pt) * 0.333333)">');
   });
 });

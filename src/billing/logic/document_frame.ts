@@ -5,10 +5,12 @@
  * missing), margin-box footers, and the small building blocks (text lines,
  * gaps, title bars, rows, signature blocks, clause lines) the documents use.
  *
- * Every text that reaches the HTML goes through `escapeHtml` here; the blocks
- * return HTML that is safe to join.
+ * Every text that reaches the HTML goes through `bidiHtml` here (escaped, with
+ * its numbers, dates, serials and Latin words isolated as left-to-right runs);
+ * the blocks return HTML that is safe to join.
  */
 import { cssString, escapeHtml } from './pdf_text';
+import { bidiSegments } from '../../platform/logic/bidi_runs';
 import { printTitle } from '../../platform/logic/print_job';
 
 /** The finished document as the print frame takes it. */
@@ -30,6 +32,8 @@ export const colours = {
   black: '#000000',
   heading: '#1A237E',
   grey: '#757575',
+  /** The lightest grey that still prints clearly on an office laser printer. */
+  printGrey: '#555555',
   lightGrey: '#BDBDBD',
   veryLightGrey: '#F5F5F5',
   darkBlueGrey: '#37474F',
@@ -141,7 +145,7 @@ function footerCss(footer: PageFooter | undefined, family: string): string {
     if (parts.length > 0) parts.push(cssString('   '));
     parts.push(`${cssString('صفحة ')} counter(page) ${cssString(' / ')} counter(pages)`);
   }
-  return `@bottom-center{content:${parts.join(' ')};font-family:${family};font-size:7pt;color:${colours.lightGrey};direction:rtl;unicode-bidi:plaintext;vertical-align:middle;}`;
+  return `@bottom-center{content:${parts.join(' ')};font-family:${family};font-size:9pt;color:${colours.printGrey};direction:rtl;unicode-bidi:plaintext;vertical-align:middle;}`;
 }
 
 function pageCss(frame: DocumentFrame, family: string): string {
@@ -199,14 +203,25 @@ export function styleCss(style: TextStyle): string {
   );
 }
 
+/**
+ * Text as the document's HTML: escaped, every left-to-right run (a number, phone,
+ * date, serial, amount or Latin word) isolated in a `<bdi dir="ltr">`, so it reads
+ * in order inside an Arabic line.
+ */
+export function bidiHtml(text: string): string {
+  return bidiSegments(text)
+    .map((segment) => (segment.ltr ? `<bdi dir="ltr">${escapeHtml(segment.text)}</bdi>` : escapeHtml(segment.text)))
+    .join('');
+}
+
 /** A run of text inside a line. */
 export function textSpan(text: string, style: TextStyle): string {
-  return `<span style="${styleCss(style)}">${escapeHtml(text)}</span>`;
+  return `<span style="${styleCss(style)}">${bidiHtml(text)}</span>`;
 }
 
 /** A line (or wrapping paragraph) of right-to-left text. */
 export function textBlock(text: string, style: TextStyle, extraCss = ''): string {
-  return `<div class="line" style="${styleCss({ align: 'right', ...style })}${extraCss}">${escapeHtml(text)}</div>`;
+  return `<div class="line" style="${styleCss({ align: 'right', ...style })}${extraCss}">${bidiHtml(text)}</div>`;
 }
 
 /** A fixed vertical gap in points. */
@@ -289,6 +304,8 @@ export interface TableColumn {
   header: string;
   /** A fixed width in points, or a share of the width the fixed columns leave. */
   width: { points: number } | { parts: number };
+  /** The alignment of this column's cells, where it differs from the table's. */
+  cellAlign?: 'right' | 'center' | 'left';
 }
 
 export interface TableStyle {
@@ -326,7 +343,7 @@ export function table(columns: readonly TableColumn[], rows: readonly (readonly 
   const head = columns
     .map(
       (column) =>
-        `<th style="${cellBox}background:${style.headerBackground};${styleCss({ size: style.headerSize, bold: true, color: colours.white, align: style.headerAlign })}">${escapeHtml(column.header)}</th>`,
+        `<th style="${cellBox}background:${style.headerBackground};${styleCss({ size: style.headerSize, bold: true, color: colours.white, align: style.headerAlign })}">${bidiHtml(column.header)}</th>`,
     )
     .join('');
   const body = rows
@@ -334,8 +351,8 @@ export function table(columns: readonly TableColumn[], rows: readonly (readonly 
       const shade = style.stripe !== undefined && index % 2 === 1 ? `background:${style.stripe};` : '';
       const tds = cells
         .map(
-          (cell) =>
-            `<td style="${cellBox}${shade}vertical-align:${style.cellVerticalAlign ?? 'top'};${styleCss({ size: style.cellSize, align: style.cellAlign })}">${escapeHtml(cell)}</td>`,
+          (cell, column) =>
+            `<td style="${cellBox}${shade}vertical-align:${style.cellVerticalAlign ?? 'top'};${styleCss({ size: style.cellSize, align: columns[column]?.cellAlign ?? style.cellAlign })}">${bidiHtml(cell)}</td>`,
         )
         .join('');
       return `<tr>${tds}</tr>`;

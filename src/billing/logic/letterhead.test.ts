@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withoutIsolates } from '../../../test/html_text';
 import {
   letterheadHtml,
   letterheadLines,
@@ -97,8 +98,8 @@ describe('letterhead lines', () => {
 
   it('escapes the identity in the letterhead HTML', () => {
     const html = letterheadHtml(officeIdentityFromPreferences({ lawyer_name: '<b>كريم</b>', lawyer_tax_id: '"&' }));
-    expect(html).toContain('الأستاذ &lt;b&gt;كريم&lt;/b&gt;');
-    expect(html).toContain('الرقم الجبائي (IF): &quot;&amp;');
+    expect(withoutIsolates(html)).toContain('الأستاذ &lt;b&gt;كريم&lt;/b&gt;');
+    expect(withoutIsolates(html)).toContain('الرقم الجبائي (IF): &quot;&amp;');
     expect(html).not.toContain('<b>');
   });
 });

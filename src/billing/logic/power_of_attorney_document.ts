@@ -125,7 +125,7 @@ export function buildPowerOfAttorneyDocument(input: PowerOfAttorneyInput): Print
     `<div class="clauses">${clauses}</div>` +
     gap(15) +
     textBlock('ملاحظة :', { size: 12, bold: true, color: colours.red }) +
-    textBlock(POWER_OF_ATTORNEY_NOTE, { size: 10, color: colours.grey }) +
+    textBlock(POWER_OF_ATTORNEY_NOTE, { size: 10, color: colours.printGrey }) +
     flexibleGap() +
     textBlock(
       'المصادقة والإمضاء (إقرار الطرفين بالاتفاق والالتزام)',

@@ -108,8 +108,8 @@ describe('the print operations', () => {
     const r = recorder({ printFacts: async () => ({ preferences: {}, nowMs: DateValue.local(2025, 12, 1, 8, 0).ms }) });
     await new PdfPrinter(r.deps).printDailyAgenda(shown, office());
     expect(r.printed[0].fileName).toBe('Agenda_2025-12-01.pdf');
-    expect(r.printed[0].html).toContain('>09:00</td>');
-    expect(r.printed[0].html).not.toContain('>11:30</td>');
+    expect(r.printed[0].html).toContain('>09:00</bdi></td>');
+    expect(r.printed[0].html).not.toContain('>11:30</bdi></td>');
   });
 });
 

@@ -29,7 +29,7 @@ export function MainAppBar({ title, onMenu, onSettings, onSearch }: MainAppBarPr
             <MenuIcon />
           </IconButton>
         </Tooltip>
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: '18px', fontWeight: 'bold', mx: 1 }}>
+        <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0, flex: 1, fontSize: '18px', fontWeight: 'bold', mx: 1 }}>
           {title}
         </Typography>
         <Tooltip title={ICON_LABELS.settings}>

@@ -9,6 +9,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { createElement, useEffect, useState } from 'react';
 import type { ViewIndex } from '../logic/main_screen_views';
+import { CONTENT_MAX_WIDTH } from './theme';
 import { MAIN_VIEW_COMPONENTS } from './view_registry';
 import { ViewErrorBoundary } from './view_error_boundary';
 
@@ -45,7 +46,9 @@ function ViewLayer({ layer, leaving, onNavigate }: { layer: Layer; leaving: bool
         pointerEvents: leaving ? 'none' : undefined,
       }}
     >
-      <ViewErrorBoundary>{createElement(MAIN_VIEW_COMPONENTS[layer.index], { onNavigate })}</ViewErrorBoundary>
+      <Box data-testid="view-content" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', width: '100%', maxWidth: CONTENT_MAX_WIDTH.view, mx: 'auto' }}>
+        <ViewErrorBoundary>{createElement(MAIN_VIEW_COMPONENTS[layer.index], { onNavigate })}</ViewErrorBoundary>
+      </Box>
     </Box>
   );
 }

@@ -22,7 +22,7 @@ export function PageAppBar({ title, children }: { title: ReactNode; children?: R
             <ArrowForwardIcon />
           </IconButton>
         </Tooltip>
-        <Typography variant="h6" component="h1" sx={{ fontWeight: 'bold', fontSize: '18px', mx: 1, flex: 1 }}>
+        <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0, fontWeight: 'bold', fontSize: '18px', mx: 1, flex: 1 }}>
           {title}
         </Typography>
         {children}

@@ -32,7 +32,7 @@ export function RegistrationScreen() {
 
   const register = async () => {
     if (name.length === 0 || phone.length === 0) {
-      snack(REGISTRATION_TEXTS.missingFields, { durationMs: MISSING_SNACK_MS });
+      snack(REGISTRATION_TEXTS.missingFields, { durationMs: MISSING_SNACK_MS, whileScreenShown: true });
       return;
     }
     try {

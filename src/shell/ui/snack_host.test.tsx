@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { SnackHost } from './snack_host';
-import { SnackQueue, snackQueue, useSnack } from './snacks';
+import { SnackQueue, snackQueue, useSnack, type SnackOptions } from './snacks';
 
 let queue: SnackQueue;
 
@@ -61,5 +61,35 @@ describe('useSnack', () => {
     unmount();
     ask!('بعد المغادرة');
     expect(snackQueue.shown()).toBeNull();
+  });
+
+  it('withdraws a message about the screen when the screen is left, and keeps a result message and a later screen\'s message', () => {
+    const asks: Record<string, (text: string, options?: SnackOptions) => void> = {};
+    function Screen({ name }: { name: string }) {
+      const snack = useSnack();
+      useEffect(() => {
+        asks[name] = snack;
+      }, [name, snack]);
+      return null;
+    }
+    const form = render(<Screen name="form" />);
+    asks.form('الحقول ناقصة', { whileScreenShown: true });
+    form.unmount();
+    expect(snackQueue.shown()).toBeNull();
+
+    const saving = render(<Screen name="saving" />);
+    asks.saving('تم الحفظ');
+    saving.unmount();
+    expect(snackQueue.shown()?.message).toBe('تم الحفظ');
+
+    // A message of the left screen, already replaced by another screen's, does not take that one away.
+    const first = render(<Screen name="first" />);
+    const second = render(<Screen name="second" />);
+    asks.first('ناقص', { whileScreenShown: true });
+    asks.second('رسالة الشاشة الأخرى');
+    first.unmount();
+    expect(snackQueue.shown()?.message).toBe('رسالة الشاشة الأخرى');
+    second.unmount();
+    snackQueue.hide();
   });
 });

@@ -16,6 +16,12 @@ export const SNACK_COLOURS: Readonly<Record<SnackSeverity, string>> = {
   warning: '#FF9800',
 };
 
+/**
+ * The snack bar stands above the main screen's bottom bar (56 px), never over its items,
+ * at phone and desktop widths alike.
+ */
+const SNACK_BOTTOM = { xs: 64, sm: 72 } as const;
+
 export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
   const snack = useSyncExternalStore(
     (listener) => queue.subscribe(listener),
@@ -28,7 +34,7 @@ export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
   };
   const background = snack.background ?? (snack.severity ? SNACK_COLOURS[snack.severity] : '#323232');
   return (
-    <Snackbar key={snack.id} open autoHideDuration={snack.durationMs} onClose={onClose} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+    <Snackbar key={snack.id} open autoHideDuration={snack.durationMs} onClose={onClose} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ bottom: SNACK_BOTTOM }}>
       <SnackbarContent
         role={snack.severity === 'error' ? 'alert' : 'status'}
         data-severity={snack.severity ?? 'default'}

@@ -3,7 +3,7 @@
  * the caller gives a duration; showing a new one hides the current one at once.
  * Screens use `useSnack()`, whose snack bars are dropped once the screen is gone.
  */
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useMounted } from './use_mounted';
 
 export const DEFAULT_SNACK_MS = 4000;
@@ -18,6 +18,12 @@ export interface SnackOptions {
   background?: string;
   bold?: boolean;
   action?: { label: string; onClick: () => void };
+  /**
+   * A message about the screen itself (a form's missing fields): withdrawn as soon as
+   * the screen that showed it is left. Other messages (a save's result, after which a
+   * form closes) stay for their time.
+   */
+  whileScreenShown?: boolean;
 }
 
 export interface Snack extends SnackOptions {
@@ -68,12 +74,24 @@ export function showSnack(message: string, options?: SnackOptions): void {
   snackQueue.show(message, options);
 }
 
-/** A screen's snack bars: shown only while the screen that asks is still shown. */
+/**
+ * A screen's snack bars: shown only while the screen that asks is still shown; those
+ * marked `whileScreenShown` are withdrawn when the screen is left.
+ */
 export function useSnack(): (message: string, options?: SnackOptions) => void {
   const stillShown = useMounted();
+  const ownMessages = useRef<number[]>([]);
+  useEffect(
+    () => () => {
+      for (const id of ownMessages.current) snackQueue.hide(id);
+    },
+    [],
+  );
   return useCallback(
     (message: string, options?: SnackOptions) => {
-      if (stillShown()) snackQueue.show(message, options);
+      if (!stillShown()) return;
+      const snack = snackQueue.show(message, options);
+      if (options?.whileScreenShown === true) ownMessages.current = [snack.id];
     },
     [stillShown],
   );

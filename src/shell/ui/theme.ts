@@ -6,6 +6,18 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { arDZ } from './ar_dz_locale';
 
+/**
+ * The widest the content of a view or page grows, centred, so that at desktop widths
+ * lines and tiles keep a readable size; the app bars and the bottom bar keep the
+ * window's whole width. Phone widths are narrower than all of these.
+ */
+export const CONTENT_MAX_WIDTH = {
+  /** The main screen's views. */
+  view: 1080,
+  /** Pushed pages of cards read top to bottom (a case's page). */
+  page: 880,
+} as const;
+
 export const APP_COLOURS = {
   background: '#0F172A',
   surface: '#1E293B',

@@ -21,6 +21,7 @@ import { useArchiveBarcode } from '../../../petitions/ui/archive_barcode_dialog'
 import { MAIN_VIEWS } from '../../../shell/logic/main_screen_views';
 import { useNavigator } from '../../../shell/ui/navigator_context';
 import { PageAppBar } from '../../../shell/ui/page_app_bar';
+import { CONTENT_MAX_WIDTH } from '../../../shell/ui/theme';
 import { PlaceholderPage } from '../../../shell/ui/placeholder_page';
 import { caseHearings, latestCaseRecord, showsConversionIcons, trackingPageTitle } from '../../logic/tracking_page';
 import { TRACKING_TEXTS } from '../texts_tracking';
@@ -72,7 +73,7 @@ function TrackingPage({ opened, office, ops }: { opened: CaseModel; office: Trac
           onConvert={actions.convert}
         />
       </PageAppBar>
-      <Stack component="main" spacing={2} data-testid="case-tracking" data-case-id={pageRecord.id} sx={{ p: 2, pb: 4 }}>
+      <Stack component="main" spacing={2} data-testid="case-tracking" data-case-id={pageRecord.id} sx={{ p: 2, pb: 4, width: '100%', maxWidth: CONTENT_MAX_WIDTH.page, mx: 'auto' }}>
         <TrackingHeaderCard
           caseRecord={pageRecord}
           onWhatsApp={actions.whatsApp}

@@ -98,10 +98,17 @@ export function DashboardView({ onNavigate }: MainViewProps) {
     <Box data-testid="dashboard" sx={{ flex: '1 0 auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <DashboardHeader greeting={page.greeting} dateLine={page.dateLine} onRefreshRadar={() => void refreshRadar()} />
       {staleBanner !== null && <StaleHearingsBanner banner={staleBanner} onOpen={() => open(staleBanner.target)} />}
-      <CategoryHeader title={DASHBOARD_TEXTS.intelligenceHeading} />
-      <IntelligenceGrid tiles={page.tiles} onOpen={(tile) => open(tile.target)} />
-      <CategoryHeader title={DASHBOARD_TEXTS.quickActionsHeading} />
-      <QuickActions actions={page.quickActions} onOpen={(action) => open(action.target)} />
+      {/* One above the other on a phone; side by side from tablet widths, so the first screen of a desktop shows both and the cards after them. */}
+      <Box data-testid="dashboard-shortcuts" sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, gap: 2, alignItems: 'start' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+          <CategoryHeader title={DASHBOARD_TEXTS.intelligenceHeading} />
+          <IntelligenceGrid tiles={page.tiles} onOpen={(tile) => open(tile.target)} />
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+          <CategoryHeader title={DASHBOARD_TEXTS.quickActionsHeading} />
+          <QuickActions actions={page.quickActions} onOpen={(action) => open(action.target)} />
+        </Box>
+      </Box>
       {page.alarmRows.length > 0 && <DeadlineAlarm rows={page.alarmRows} />}
       {page.runningSessions.length > 0 && <RunningWorkSessions cards={page.runningSessions} onStop={stop} />}
       <FinanceCard card={page.finance} />

@@ -19,7 +19,8 @@ function QuickActionTile({ action, onOpen }: { action: QuickAction; onOpen: (act
   return (
     <ButtonBase
       onClick={() => onOpen(action)}
-      sx={{ width: 84, display: 'flex', flexDirection: 'column', gap: 0.5, p: 1, borderRadius: 3 }}
+      // Icons stand on one line whatever their labels wrap to: each tile starts at its top.
+      sx={{ width: 84, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignSelf: 'flex-start', gap: 0.5, p: 1, borderRadius: 3 }}
     >
       <Box
         sx={{

@@ -37,6 +37,7 @@ import { LawyerPhoto } from './lawyer_photo';
 import { RemedyTypesDialog } from './remedy_types_dialog';
 import { CloudSyncAction, exportBackup, failureText, restoreBackup, saveSettings, type PageFeedback } from './settings_actions';
 import { bridgeSettingsOps, type SettingsPageOps } from './settings_page_ops';
+import { BidiText } from '../kit/bidi_text';
 import { REMEDY_TEXTS, SETTINGS_TEXTS } from './texts';
 
 export interface SettingsScreenProps {
@@ -61,7 +62,7 @@ function Entry({ icon, title, line, onClick, danger = false }: { icon: ReactNode
   return (
     <ListItemButton onClick={onClick}>
       <ListItemIcon sx={{ color: danger ? 'error.main' : APP_COLOURS.primary }}>{icon}</ListItemIcon>
-      <ListItemText primary={title} secondary={line} slotProps={{ primary: { sx: { color: danger ? 'error.main' : undefined, fontWeight: 'bold' } } }} />
+      <ListItemText primary={<BidiText text={title} />} secondary={<BidiText text={line} />} slotProps={{ primary: { sx: { color: danger ? 'error.main' : undefined, fontWeight: 'bold' } } }} />
     </ListItemButton>
   );
 }
@@ -238,7 +239,8 @@ export function SettingsScreen({ ops = bridgeSettingsOps }: SettingsScreenProps)
               <Typography component="h3" sx={{ fontSize: '15px', fontWeight: 'bold', mb: 1.5 }}>
                 {SETTINGS_TEXTS.cloudIdentityHeading}
               </Typography>
-              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+              {/* One field a line at phone widths, so the labels are not cut. */}
+              <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 2 }}>
                 {field('cloudUsername', SETTINGS_TEXTS.cloudUsernameLabel, { autoComplete: 'off' })}
                 {field('cloudPin', SETTINGS_TEXTS.cloudPinLabel, { type: 'password', autoComplete: 'off', slotProps: { htmlInput: { inputMode: 'numeric' } } })}
               </Box>
