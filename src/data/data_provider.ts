@@ -20,7 +20,7 @@ import type { DateValue } from './logic/date_value';
 import { analyzePleading, type PleadingAnalysis } from './logic/pleading_analyser';
 import * as queries from './logic/queries';
 import { computeStatistics } from './logic/statistics';
-import { mirroredRows } from './logic/store_mirror';
+import { mirroredRow } from './logic/store_mirror';
 import { refineLegalText } from './logic/text_refinement';
 import type {
   CaseModel,
@@ -145,18 +145,23 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
    * with their `fromMap`), the totals, the radar's lists, the flags and the host clock's
    * "now", so the screens' queries use the host's clock.
    */
+  /** A record of a mirrored list travels as its row map. */
+  mirrorItem(_list: string, record: unknown): unknown {
+    return mirroredRow(record);
+  }
+
   mirrorState(): Record<string, unknown> {
     return {
-      clients: mirroredRows(this.clients),
-      cases: mirroredRows(this.cases),
-      sessions: mirroredRows(this.sessions),
-      financials: mirroredRows(this.financials),
-      documents: mirroredRows(this.documents),
-      workSessions: mirroredRows(this.workSessions),
-      petitionTemplates: mirroredRows(this.petitionTemplates),
-      experts: mirroredRows(this.experts),
-      jurisprudence: mirroredRows(this.jurisprudence),
-      judgments: mirroredRows(this.judgments),
+      clients: this.clients,
+      cases: this.cases,
+      sessions: this.sessions,
+      financials: this.financials,
+      documents: this.documents,
+      workSessions: this.workSessions,
+      petitionTemplates: this.petitionTemplates,
+      experts: this.experts,
+      jurisprudence: this.jurisprudence,
+      judgments: this.judgments,
       isLoading: this.isLoading,
       firstLoadDone: this.firstLoadDone,
       totalIncome: this.totalIncome,
@@ -166,9 +171,9 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
       totalOutstanding: this.totalOutstanding,
       alertCount: this.alertCount,
       unpaidCasesCount: this.unpaidCasesCount,
-      todaySessions: mirroredRows(this.todaySessions),
-      staleSessions: mirroredRows(this.staleSessions),
-      upcomingDeadlines: mirroredRows(this.upcomingDeadlines),
+      todaySessions: this.todaySessions,
+      staleSessions: this.staleSessions,
+      upcomingDeadlines: this.upcomingDeadlines,
       localServerBound: this.background.localServerBound,
       nowMs: nowMs(),
     };

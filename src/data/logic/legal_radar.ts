@@ -283,11 +283,12 @@ export function judgeCase(caseRecord: CaseModel, context: RadarContext): CaseVer
   const suffix = rulingsSuffix(rulings);
   let message = outcome.riskMessage;
   if (suffix !== '' && outcome.riskLevel === 'low') message = RADAR_TEXTS.rulingsFound;
-  // A stored message that carries a suffix never equals the bare message, so a case with
-  // matching rulings is rewritten on every run.
-  const moved = caseRecord.riskLevel !== outcome.riskLevel || caseRecord.riskMessage !== message || suffix !== '';
+  // A case whose level and whole message (the rulings suffix included) stand as stored
+  // keeps its record: it is neither written nor sent to the screens again.
+  const riskMessage = message + suffix;
+  const moved = caseRecord.riskLevel !== outcome.riskLevel || caseRecord.riskMessage !== riskMessage;
   return {
-    rewrite: moved ? { riskLevel: outcome.riskLevel, riskMessage: message + suffix } : null,
+    rewrite: moved ? { riskLevel: outcome.riskLevel, riskMessage } : null,
     newlyCritical: outcome.imminentDeadline && caseRecord.riskLevel !== 'critical',
   };
 }
