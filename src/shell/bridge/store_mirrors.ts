@@ -5,7 +5,7 @@
  */
 import type { ChangeNotifier } from '../../platform/change_notifier';
 import { debugLog, errorText } from '../../platform/log';
-import { diffState, packList, sentCopy, type MirrorState, type StorePatch } from '../logic/mirror_diff';
+import { PACKED_SPLICE_ITEMS, diffState, packList, sentCopy, type MirrorState, type StorePatch } from '../logic/mirror_diff';
 import { bridgeError } from './op_registry';
 
 /**
@@ -135,7 +135,11 @@ export class StoreMirrors {
     if (patch.splices === undefined || store.mirrorItem === undefined) return patch;
     const splices: NonNullable<StorePatch['splices']> = {};
     for (const [list, listSplices] of Object.entries(patch.splices)) {
-      splices[list] = listSplices.map((splice) => ({ ...splice, items: this.encodeItems(store, list, splice.items) }));
+      splices[list] = listSplices.map((splice) => {
+        const items = this.encodeItems(store, list, splice.items);
+        // A load or a reload moves whole lists: they travel packed, as in a snapshot.
+        return { ...splice, items: (items.length >= PACKED_SPLICE_ITEMS ? packList(items as Record<string, unknown>[]) : items) as unknown[] };
+      });
     }
     return { ...patch, splices };
   }

@@ -11,6 +11,7 @@ import {
   sentCopy,
   type ListSplice,
   type MirrorState,
+  type StorePatch,
 } from './mirror_diff';
 
 interface Rec {
@@ -157,6 +158,9 @@ describe('diffState and applyStatePatch', () => {
     const packed = packList(rows);
     expect(packed).toEqual({ $columns: ['id', 'n', 'note'], $rows: [['a', 1, null], ['b', 2, 'x']] });
     expect(decodeState(JSON.parse(JSON.stringify({ rows: packed, n: 3 })) as MirrorState)).toEqual({ rows, n: 3 });
+    // A splice's packed items read back the same way.
+    const patched = applyStatePatch({ rows: [] }, JSON.parse(JSON.stringify({ splices: { rows: [{ start: 0, deleteCount: 0, items: packed }] } })) as StorePatch);
+    expect(patched.rows).toEqual(rows);
     // Rows of different shapes, or none, travel as they are.
     const mixed = [{ id: 'a' }, { id: 'b', n: 1 }];
     expect(packList(mixed)).toBe(mixed);

@@ -11,7 +11,8 @@
  * through JSON.
  *
  * A snapshot sends each list compactly, as its column names once and each record's
- * values (`packList`); patches send the changed records as they are.
+ * values (`packList`), and so does a splice of many records (a load, a reload); a
+ * splice of a few sends them as they are.
  *
  * Pure: shared by the host and the UI.
  */
@@ -168,6 +169,9 @@ export function isEmptyPatch(patch: StorePatch): boolean {
   return patch.splices === undefined && patch.set === undefined && patch.unset === undefined;
 }
 
+/** From this many records on, a splice's items travel packed like a snapshot's list. */
+export const PACKED_SPLICE_ITEMS = 16;
+
 /** A list as a snapshot sends it: its column names once, then each record's values in that order. */
 export interface PackedList {
   $columns: string[];
@@ -249,7 +253,9 @@ export function applyStatePatch(state: MirrorState, patch: StorePatch, decoder?:
     if (!Array.isArray(listSplices)) throw new MirrorPatchError(`the splices of ${field} are not a list`);
     for (const splice of listSplices as unknown[]) {
       if (typeof splice !== 'object' || splice === null) throw new MirrorPatchError(`a splice of ${field} is not an object`);
-      const { start, deleteCount, items } = splice as Partial<ListSplice>;
+      const { start, deleteCount } = splice as Partial<ListSplice>;
+      const raw: unknown = (splice as { items?: unknown }).items;
+      const items = isPackedList(raw) ? unpackList(raw) : raw;
       if (!Array.isArray(items)) throw new MirrorPatchError(`the splice of ${field} has no items`);
       const decoded = decoder?.item ? items.map((item: unknown) => decoder.item?.(field, item)) : items;
       list = applySplice<unknown>(list as unknown[], { start: start as number, deleteCount: deleteCount as number, items: decoded });
