@@ -16,6 +16,7 @@ import { nowMs } from '../platform/clock';
 import { debugLog, errorText } from '../platform/log';
 import { settingNumber, settingText } from '../platform/settings';
 import type { UiRoute } from '../shell/ui_server';
+import { MAX_TILE_ZOOM } from './logic/courts';
 
 export const TILE_ROUTE_PREFIX = '/tiles/';
 
@@ -28,7 +29,6 @@ export const DEFAULT_MAP_APP_ID = 'dz.vornelle.app';
 export const MAP_TILE_TIMEOUT_SETTING = 'map_tile_timeout_ms';
 export const DEFAULT_MAP_TILE_TIMEOUT_MS = 10_000;
 
-export const MAX_TILE_ZOOM = 19;
 export const MAX_TILE_BYTES = 1024 * 1024;
 
 export const TILE_FAILURE_LOG = '[Tiles] upstream failed: ';
