@@ -79,3 +79,6 @@ export const MAX_TILE_ZOOM = 19;
 
 /** The tiles as the page asks the host for them (the host fetches them upstream). */
 export const TILE_URL_TEMPLATE = '/tiles/{z}/{x}/{y}.png';
+
+/** A transparent 1 × 1 image in place of a tile that failed (never a broken-image icon). */
+export const TRANSPARENT_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';

@@ -19,11 +19,8 @@ import { PAGE_TITLES } from '../../shell/logic/main_screen_views';
 import { usePageShown } from '../../shell/ui/navigator_context';
 import { PageAppBar } from '../../shell/ui/page_app_bar';
 import { useSnack } from '../../shell/ui/snacks';
-import { COURTS, MAP_CENTRE, MAP_ZOOM, MARKER_SIZE_PX, MAX_TILE_ZOOM, TILE_URL_TEMPLATE, type Court } from '../logic/courts';
+import { COURTS, MAP_CENTRE, MAP_ZOOM, MARKER_SIZE_PX, MAX_TILE_ZOOM, TILE_URL_TEMPLATE, TRANSPARENT_TILE, type Court } from '../logic/courts';
 import { COURTS_MAP_TEXTS } from './courts_texts';
-
-/** A transparent 1 × 1 image in place of a tile that failed (never a broken-image icon). */
-export const TRANSPARENT_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 const PIN_SIZE_PX = 40;
 
