@@ -103,6 +103,10 @@ describe('the courts map with a tile server', () => {
     await page.getByRole('button', { name: 'مجلس قضاء بومرداس', exact: true }).click();
     await expect.poll(() => snackBar(page).textContent()).toBe('مجلس قضاء بومرداس');
     expect(await snackBar(page).evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^"?Cairo/);
+    // From the keyboard: a focused pin, then Enter.
+    await page.getByRole('button', { name: 'مجلس قضاء البليدة', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => snackBar(page).textContent()).toBe('مجلس قضاء البليدة');
     expect(await page.locator('.leaflet-popup').count()).toBe(0);
   });
 });

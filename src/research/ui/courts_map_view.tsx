@@ -12,7 +12,7 @@
 import 'leaflet/dist/leaflet.css';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import L, { type LeafletEvent, type TileEvent } from 'leaflet';
+import L, { type LeafletEvent, type LeafletKeyboardEvent, type TileEvent } from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
 import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import { PAGE_TITLES } from '../../shell/logic/main_screen_views';
@@ -56,12 +56,12 @@ function SizeFollower() {
 function CourtMarker({ court, onTap }: { court: Court; onTap: (court: Court) => void }) {
   const handlers = useMemo(
     () => ({
-      add: (event: LeafletEvent) => {
-        const element = (event.target as L.Marker).getElement();
-        element?.setAttribute('aria-label', court.name);
-        element?.setAttribute('role', 'button');
-      },
+      // Leaflet makes the pin a focusable button; it is named after its court.
+      add: (event: LeafletEvent) => (event.target as L.Marker).getElement()?.setAttribute('aria-label', court.name),
       click: () => onTap(court),
+      keypress: (event: LeafletKeyboardEvent) => {
+        if (event.originalEvent.key === 'Enter') onTap(court);
+      },
     }),
     [court, onTap],
   );
