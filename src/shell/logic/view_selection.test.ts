@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ViewIndex } from './main_screen_views';
-import { INITIAL_VIEW_SELECTION, previousViewIndex, selectViewIndex } from './view_selection';
+import { INITIAL_VIEW_SELECTION, nextViewSelection, previousViewIndex, selectViewIndex } from './view_selection';
 
 describe("the calculator's way back", () => {
   it.each<[string, ViewIndex[], ViewIndex]>([
@@ -15,5 +15,16 @@ describe("the calculator's way back", () => {
     const state = selections.reduce(selectViewIndex, INITIAL_VIEW_SELECTION);
     expect(state.selected).toBe(12);
     expect(previousViewIndex(state)).toBe(expected);
+  });
+});
+
+describe('the way back as an action', () => {
+  it('selects the view before the calculator, and then leads nowhere else', () => {
+    const onCalculator = [1, 3, 12].reduce((state, index) => selectViewIndex(state, index as ViewIndex), INITIAL_VIEW_SELECTION);
+    const back = nextViewSelection(onCalculator, 'previous');
+    expect(back.selected).toBe(3);
+    // Away from the calculator the way back keeps the view shown.
+    expect(nextViewSelection(back, 'previous').selected).toBe(3);
+    expect(nextViewSelection(back, 12).selected).toBe(12);
   });
 });

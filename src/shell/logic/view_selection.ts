@@ -25,3 +25,10 @@ export function selectViewIndex(state: ViewSelection, index: ViewIndex): ViewSel
 export function previousViewIndex(state: ViewSelection): ViewIndex {
   return state.selected === CALCULATOR_VIEW_INDEX ? state.previous : state.selected;
 }
+
+/** What changes the selection: a view selected, or the way back from the calculator. */
+export type ViewSelectionAction = ViewIndex | 'previous';
+
+export function nextViewSelection(state: ViewSelection, action: ViewSelectionAction): ViewSelection {
+  return selectViewIndex(state, action === 'previous' ? previousViewIndex(state) : action);
+}

@@ -25,7 +25,7 @@ import {
   type PageId,
   type ViewIndex,
 } from '../logic/main_screen_views';
-import { INITIAL_VIEW_SELECTION, previousViewIndex, selectViewIndex } from '../logic/view_selection';
+import { INITIAL_VIEW_SELECTION, nextViewSelection } from '../logic/view_selection';
 import { bridge } from './bridge_client';
 import { ConfirmDialog } from './confirm_dialog';
 import { DaySummaryDialog } from './day_summary_dialog';
@@ -112,9 +112,8 @@ export function MainScreen() {
   useState(() => officeNow());
   useEffect(() => askNotificationPermission(), []);
   const navigator = useNavigator();
-  const [viewSelection, dispatchSelection] = useReducer(selectViewIndex, INITIAL_VIEW_SELECTION);
+  const [viewSelection, dispatchSelection] = useReducer(nextViewSelection, INITIAL_VIEW_SELECTION);
   const selectedIndex = viewSelection.selected;
-  const previousView = previousViewIndex(viewSelection);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const drawerActions = useDrawerActions();
@@ -122,11 +121,11 @@ export function MainScreen() {
   const navigation = useMemo<MainNavigation>(
     () => ({
       selectView: (index) => dispatchSelection(index),
-      selectPreviousView: () => dispatchSelection(previousView),
+      selectPreviousView: () => dispatchSelection('previous'),
       openPage: (page: PageId) => navigator.push(createElement(PAGE_COMPONENTS[page])),
       openCase: (caseRecord: CaseModel) => navigator.push(<CASE_TRACKING_PAGE caseRecord={caseRecord} />),
     }),
-    [navigator, previousView],
+    [navigator],
   );
   const selectView = useCallback((index: ViewIndex) => dispatchSelection(index), []);
 
