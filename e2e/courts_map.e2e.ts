@@ -51,11 +51,14 @@ describe('the courts map with a tile server', () => {
   let tilePort: number;
   const received: { path: string; userAgent: string | undefined }[] = [];
   const pageRequests: string[] = [];
+  /** While true the tile server answers 500. */
+  let tilesFail = false;
 
   beforeAll(async () => {
     tileServer = createServer((req, res) => {
       received.push({ path: req.url ?? '', userAgent: req.headers['user-agent'] });
-      res.writeHead(200, { 'Content-Type': 'image/png' }).end(TILE_PNG);
+      if (tilesFail) res.writeHead(500).end();
+      else res.writeHead(200, { 'Content-Type': 'image/png' }).end(TILE_PNG);
     });
     await new Promise<void>((resolve) => tileServer.listen(0, '127.0.0.1', resolve));
     tilePort = (tileServer.address() as AddressInfo).port;
@@ -108,6 +111,32 @@ describe('the courts map with a tile server', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => snackBar(page).textContent()).toBe('مجلس قضاء البليدة');
     expect(await page.locator('.leaflet-popup').count()).toBe(0);
+  });
+
+
+  it('says the background failed from a failed tile until a tile loads', async () => {
+    const { page } = app;
+    const notice = page.getByTestId('courts-map-notice');
+    // Every tile of a level has answered: loaded, or replaced by the transparent image.
+    const settled = (zoom: number) =>
+      expect
+        .poll(() => tileImages(page).then((tiles) => tiles.length > 0 && !tiles.some((tile) => tile.src.startsWith(`/tiles/${zoom}/`) && !tile.complete)))
+        .toBe(true);
+    const zoomIn = async (zoom: number) => {
+      // The notice never covers the zoom buttons: a real click.
+      await page.getByRole('button', { name: COURTS_MAP_TEXTS.zoomIn }).click();
+      await expect.poll(() => tileImages(page).then((tiles) => tiles.length > 0 && tiles.every((tile) => !tile.src.startsWith(`/tiles/${zoom - 1}/`)))).toBe(true);
+      await settled(zoom);
+    };
+    await settled(9);
+    expect(await notice.count()).toBe(0);
+    tilesFail = true;
+    await zoomIn(10);
+    await expect.poll(() => notice.textContent()).toBe(COURTS_MAP_TEXTS.tilesUnavailable);
+    expect((await tileImages(page)).some((tile) => tile.src.startsWith('/tiles/10/'))).toBe(false);
+    tilesFail = false;
+    await zoomIn(11);
+    await expect.poll(() => notice.count()).toBe(0);
   });
 });
 

@@ -14,7 +14,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import L, { type LeafletEvent, type LeafletKeyboardEvent, type TileEvent } from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
-import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, Marker, TileLayer, ZoomControl, useMap } from 'react-leaflet';
 import { PAGE_TITLES } from '../../shell/logic/main_screen_views';
 import { usePageShown } from '../../shell/ui/navigator_context';
 import { PageAppBar } from '../../shell/ui/page_app_bar';
@@ -88,8 +88,9 @@ export function CourtsMapView() {
       <PageAppBar title={PAGE_TITLES.courtsMap} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Box dir="ltr" data-testid="courts-map" sx={{ position: 'absolute', inset: 0, '& .courts-map-pin': { display: 'flex', alignItems: 'center', justifyContent: 'center' } }}>
-          <MapContainer center={[MAP_CENTRE[0], MAP_CENTRE[1]]} zoom={MAP_ZOOM} style={{ width: '100%', height: '100%' }}>
+          <MapContainer center={[MAP_CENTRE[0], MAP_CENTRE[1]]} zoom={MAP_ZOOM} zoomControl={false} style={{ width: '100%', height: '100%' }}>
             <SizeFollower />
+            <ZoomControl position="topleft" zoomInTitle={COURTS_MAP_TEXTS.zoomIn} zoomOutTitle={COURTS_MAP_TEXTS.zoomOut} />
             <TileLayer
               url={TILE_URL_TEMPLATE}
               maxZoom={MAX_TILE_ZOOM}
@@ -107,7 +108,8 @@ export function CourtsMapView() {
             role="status"
             data-testid="courts-map-notice"
             elevation={3}
-            sx={{ position: 'absolute', top: 8, insetInline: 8, zIndex: 1000, px: 2, py: 1, bgcolor: 'rgba(30, 41, 59, 0.92)', fontSize: '14px', textAlign: 'center' }}
+            // Clear of the zoom buttons in the map's corner, and never in the way of a tap.
+            sx={{ position: 'absolute', top: 8, left: 56, right: 56, zIndex: 1000, pointerEvents: 'none', px: 2, py: 1, bgcolor: 'rgba(30, 41, 59, 0.92)', fontSize: '14px', textAlign: 'center' }}
           >
             {COURTS_MAP_TEXTS.tilesUnavailable}
           </Paper>
