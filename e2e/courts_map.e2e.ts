@@ -111,6 +111,9 @@ describe('the courts map with a tile server', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => snackBar(page).textContent()).toBe('مجلس قضاء البليدة');
     expect(await page.locator('.leaflet-popup').count()).toBe(0);
+    // The map's corner credits the tiles without a link away from the application.
+    expect(await page.locator('.leaflet-control-attribution').textContent()).toBe('© OpenStreetMap');
+    expect(await page.getByTestId('courts-map').locator('a[href^="http"]').count()).toBe(0);
   });
 
 

@@ -14,7 +14,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import L, { type LeafletEvent, type LeafletKeyboardEvent, type TileEvent } from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
-import { MapContainer, Marker, TileLayer, ZoomControl, useMap } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, TileLayer, ZoomControl, useMap } from 'react-leaflet';
 import { PAGE_TITLES } from '../../shell/logic/main_screen_views';
 import { usePageShown } from '../../shell/ui/navigator_context';
 import { PageAppBar } from '../../shell/ui/page_app_bar';
@@ -88,8 +88,16 @@ export function CourtsMapView() {
       <PageAppBar title={PAGE_TITLES.courtsMap} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Box dir="ltr" data-testid="courts-map" sx={{ position: 'absolute', inset: 0, '& .courts-map-pin': { display: 'flex', alignItems: 'center', justifyContent: 'center' } }}>
-          <MapContainer center={[MAP_CENTRE[0], MAP_CENTRE[1]]} zoom={MAP_ZOOM} zoomControl={false} style={{ width: '100%', height: '100%' }}>
+          <MapContainer
+            center={[MAP_CENTRE[0], MAP_CENTRE[1]]}
+            zoom={MAP_ZOOM}
+            zoomControl={false}
+            attributionControl={false}
+            style={{ width: '100%', height: '100%' }}
+          >
             <SizeFollower />
+            {/* The credit as plain text: a link there would take the application's own tab to another site. */}
+            <AttributionControl position="bottomright" prefix={false} />
             <ZoomControl position="topleft" zoomInTitle={COURTS_MAP_TEXTS.zoomIn} zoomOutTitle={COURTS_MAP_TEXTS.zoomOut} />
             <TileLayer
               url={TILE_URL_TEMPLATE}
