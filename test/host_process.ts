@@ -59,8 +59,8 @@ function hostEnvironment(dataDir: string, options: HostOptions): NodeJS.ProcessE
   if (options.testMode ?? true) env.VORNELLE_TEST = '1';
   if (options.clock !== undefined) env.VORNELLE_CLOCK = options.clock;
   // Test hosts never reach outside this machine: the case-law page points at a closed
-  // loopback port unless a test serves its own.
-  env.VORNELLE_SETTINGS = JSON.stringify({ jurisprudence_page_url: 'http://127.0.0.1:9/journal', ...options.settings });
+  // loopback port unless a test serves its own; so do the courts map's tiles.
+  env.VORNELLE_SETTINGS = JSON.stringify({ jurisprudence_page_url: 'http://127.0.0.1:9/journal', map_tile_url: 'http://127.0.0.1:9/{z}/{x}/{y}.png', ...options.settings });
   for (const [key, value] of Object.entries(options.env ?? {})) {
     if (value === undefined) delete env[key];
     else env[key] = value;

@@ -15,6 +15,8 @@ import { ClientsView } from '../../cases/ui/clients/clients_view';
 import { SessionsView } from '../../cases/ui/hearings/sessions_view';
 import { CaseTrackingView } from '../../cases/ui/tracking/case_tracking_view';
 import { MAIN_VIEWS, PAGE_TITLES, type PageId, type ViewIndex } from '../logic/main_screen_views';
+import { CompensationCalculatorView } from '../../research/ui/compensation_calculator_view';
+import { CourtsMapView } from '../../research/ui/courts_map_view';
 import { AboutView } from './about_screen';
 import { DashboardView } from './dashboard/dashboard_view';
 import { PlaceholderPage } from './placeholder_page';
@@ -57,7 +59,7 @@ export const MAIN_VIEW_COMPONENTS: Readonly<Record<ViewIndex, ComponentType<Main
   9: placeholderView(9), // JudgmentsArchiveView
   10: placeholderView(10), // AILegalAnalyzerView
   11: placeholderView(11), // MOJPlatformsView
-  12: placeholderView(12), // CompensationCalculatorView
+  12: CompensationCalculatorView,
 };
 
 /** The component of each page pushed above the main screen. */
@@ -67,7 +69,7 @@ export const PAGE_COMPONENTS: Readonly<Record<PageId, ComponentType>> = {
   about: AboutView,
   localSync: placeholderPage('localSync', 'LocalSyncView'),
   jurisprudence: placeholderPage('jurisprudence', 'JurisprudenceView'),
-  courtsMap: placeholderPage('courtsMap', 'CourtsMapView'),
+  courtsMap: CourtsMapView,
   archiveScanner: placeholderPage('archiveScanner', 'ArchiveScannerScreen'),
   documentsLibrary: placeholderPage('documentsLibrary', 'DocumentsView'),
   addClient: AddClientScreen,
