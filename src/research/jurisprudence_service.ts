@@ -18,7 +18,7 @@ import { nextMillis } from '../platform/ids';
 import { debugLog } from '../platform/log';
 import { settingNumber, settingText } from '../platform/settings';
 import type { PageLink } from './page_extractors';
-import { failureText, fetchPageText, parsePageInWorker, type ParsedPage } from './page_parse';
+import { PARSE_TIMEOUT_MS, failureText, fetchPageText, parsePageInWorker, type ParsedPage } from './page_parse';
 import { SITE_PATHS, siteUrl } from './research_sites';
 
 export { MAX_RULINGS, RULING_KEYWORDS, isRulingText } from './page_extractors';
@@ -29,7 +29,7 @@ export const JURISPRUDENCE_PAGE_SETTING = 'jurisprudence_page_url';
 
 export const JURISPRUDENCE_USER_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/114.0.0.0 Safari/537.36';
 
-/** The whole request (body included), and separately the parse, must end within this time (setting `jurisprudence_timeout_ms`). */
+/** The whole request, body included, must end within this time (setting `jurisprudence_timeout_ms`). */
 export const JURISPRUDENCE_TIMEOUT_SETTING = 'jurisprudence_timeout_ms';
 export const DEFAULT_JURISPRUDENCE_TIMEOUT_MS = 15_000;
 
@@ -89,7 +89,7 @@ export function rulingFromLink(link: JournalLink, index: number, stampMs: number
 }
 
 /** Parses the journal page in a worker thread; rejects on a parse failure or after `timeoutMs`. */
-export function parseJournalPageInWorker(html: string, timeoutMs = jurisprudenceTimeoutMs()): Promise<ParsedPage> {
+export function parseJournalPageInWorker(html: string, timeoutMs = PARSE_TIMEOUT_MS): Promise<ParsedPage> {
   return parsePageInWorker('journal', html, timeoutMs);
 }
 
@@ -103,7 +103,7 @@ export class JurisprudenceService {
     try {
       const html = await fetchPageText(pageUrl, timeoutMs, { 'User-Agent': JURISPRUDENCE_USER_AGENT });
       if (html === null) return [];
-      const page = await parseJournalPageInWorker(html, timeoutMs);
+      const page = await parseJournalPageInWorker(html);
       const stampMs = nextMillis();
       return page.links.map((link, index) => rulingFromLink(link, index, stampMs, pageUrl));
     } catch (error) {

@@ -77,7 +77,7 @@ export class LegalAgentService {
     const timeoutMs = legalUpdatesTimeoutMs();
     const html = await fetchPageText(pageUrl, timeoutMs);
     if (html === null) return [];
-    const page = await parsePageInWorker('news', html, timeoutMs);
+    const page = await parsePageInWorker('news', html);
     return page.links.map((item) => ({
       title: item.text,
       date: LEGAL_AGENT_TEXTS.newsDate,
@@ -93,7 +93,7 @@ export class LegalAgentService {
     const timeoutMs = legalUpdatesTimeoutMs();
     const html = await fetchPageText(home, timeoutMs);
     if (html === null) return [];
-    const page = await parsePageInWorker('councilOfState', html, timeoutMs);
+    const page = await parsePageInWorker('councilOfState', html);
     return page.links.map((item) => ({
       title: item.text,
       date: LEGAL_AGENT_TEXTS.councilDate,

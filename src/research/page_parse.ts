@@ -24,8 +24,14 @@ function startWorker(job: PageJob): Worker {
   return new Worker(bootstrap, { eval: true, workerData: job });
 }
 
+/**
+ * The bound of one parse, worker start included. It is its own, not the request's
+ * time-out: a short request time-out must not cut a worker that is still starting.
+ */
+export const PARSE_TIMEOUT_MS = 15_000;
+
 /** Parses a page in a worker thread; rejects on a parse failure, a crash of the worker, or after `timeoutMs`. */
-export function parsePageInWorker(kind: PageKind, html: string, timeoutMs: number): Promise<ParsedPage> {
+export function parsePageInWorker(kind: PageKind, html: string, timeoutMs = PARSE_TIMEOUT_MS): Promise<ParsedPage> {
   return new Promise<ParsedPage>((resolve, reject) => {
     const worker = startWorker({ kind, html });
     let settled = false;

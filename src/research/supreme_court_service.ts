@@ -60,7 +60,7 @@ export class SupremeCourtService {
     try {
       const html = await fetchPageText(pageUrl, timeoutMs);
       if (html === null) return SupremeCourtService.getMockJurisprudence();
-      const page = await parsePageInWorker('supremeCourt', html, timeoutMs);
+      const page = await parsePageInWorker('supremeCourt', html);
       return rulingsFromColumns(page.links, origin, pageUrl);
     } catch (error) {
       debugLog(`${SUPREME_COURT_TEXTS.errorPrefix}${failureText(error)}`);
