@@ -5,14 +5,15 @@
  * pages it is given by their decoded path, in the mode the test sets (and may change):
  * 200 with its pages (404 for any other path), 404 or 500 for every path, refused
  * (nothing listens on its port), stalled (no answer), or headers then stalled (a 200
- * whose body never ends). Every request is recorded with its decoded path and user agent.
+ * whose body never ends), or held (answered with its pages once the test releases
+ * it). Every request is recorded with its decoded path and user agent.
  */
 import { readFileSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
-export type SiteMode = 'pages' | 404 | 500 | 'refused' | 'stalled' | 'headersThenStalled';
+export type SiteMode = 'pages' | 404 | 500 | 'refused' | 'stalled' | 'headersThenStalled' | 'held';
 
 export interface SiteRequest {
   /** The request's path, percent-decoded, without its query. */
@@ -27,6 +28,8 @@ export interface OfficialSite {
   /** Page bodies by decoded path. */
   pages: Map<string, string>;
   requests: SiteRequest[];
+  /** Answers the held requests with the pages (the mode becomes 'pages'). */
+  release(): void;
   /** Resolves with the next request the site receives. */
   nextRequest(): Promise<SiteRequest>;
   close(): Promise<void>;
@@ -51,12 +54,17 @@ function decodedPath(url: string | undefined): string {
 
 export async function startSite(options: SiteOptions = {}): Promise<OfficialSite> {
   const held = new Set<ServerResponse>();
+  const waitingForRelease: [string, ServerResponse][] = [];
   const waiters: ((request: SiteRequest) => void)[] = [];
   const handler = (req: IncomingMessage, res: ServerResponse) => {
     const request: SiteRequest = { path: decodedPath(req.url), userAgent: req.headers['user-agent'] };
     site.requests.push(request);
     for (const wake of waiters.splice(0)) wake(request);
     const mode = site.mode;
+    if (mode === 'held') {
+      waitingForRelease.push([request.path, res]);
+      return;
+    }
     if (mode === 'stalled' || mode === 'refused') {
       held.add(res);
       return;
@@ -72,7 +80,10 @@ export async function startSite(options: SiteOptions = {}): Promise<OfficialSite
       res.end('<html><body><h2>قرارات</h2><div class="wp-block-column"><h2>قرار</h2></div></body></html>');
       return;
     }
-    const body = site.pages.get(request.path);
+    answerPage(request.path, res);
+  };
+  const answerPage = (path: string, res: ServerResponse) => {
+    const body = site.pages.get(path);
     res.writeHead(body === undefined ? 404 : 200, { 'Content-Type': 'text/html; charset=utf-8' });
     res.end(body ?? '<html><body>not found</body></html>');
   };
@@ -89,6 +100,7 @@ export async function startSite(options: SiteOptions = {}): Promise<OfficialSite
       : new Promise<void>((resolve) => {
           closed = true;
           for (const res of held) res.destroy();
+          for (const [, res] of waitingForRelease.splice(0)) res.destroy();
           server.closeAllConnections();
           server.close(() => resolve());
         });
@@ -97,6 +109,10 @@ export async function startSite(options: SiteOptions = {}): Promise<OfficialSite
     mode: options.mode ?? 'pages',
     pages: new Map(Object.entries(options.pages ?? {})),
     requests: [],
+    release: () => {
+      site.mode = 'pages';
+      for (const [path, res] of waitingForRelease.splice(0)) answerPage(path, res);
+    },
     nextRequest: () => new Promise((resolve) => waiters.push(resolve)),
     close,
   };

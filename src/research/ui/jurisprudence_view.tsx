@@ -112,7 +112,9 @@ export function JurisprudenceView() {
                   <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', minWidth: 0 }}>
                     <GavelIcon sx={{ color: 'secondary.main', flexShrink: 0 }} />
                     <Box sx={{ minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>{ruling.title}</Typography>
+                      <Typography data-testid="ruling-title" sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>
+                        {ruling.title}
+                      </Typography>
                       <Typography variant="body2" sx={{ color: 'grey.400' }}>
                         {rulingSubtitle(ruling)}
                       </Typography>
