@@ -83,6 +83,51 @@ afterAll(async () => {
   if (dataDir !== undefined) rmSync(dataDir, { recursive: true, force: true });
 });
 
+describe('the legislation page', () => {
+  // First of all, while the page has the focus: a snack bar's time does not run while the window is in the background.
+  it('shows the pair of snack bars at 0 and 4 s, and no second one after leaving at 1 s', async () => {
+    await openDrawerEntry(MAIN_VIEWS[7].drawerLabel);
+    await page.getByRole('heading', { name: LEGISLATION_TEXTS.title }).waitFor();
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+    const sync = page.getByRole('button', { name: LEGISLATION_TEXTS.syncTooltip });
+
+    await sync.click();
+    await snackBar().filter({ hasText: LEGISLATION_TEXTS.updating }).waitFor();
+    await page.clock.runFor(2000);
+    // Posted at 2 s, the green one waits for the first one's 4 s.
+    expect(await snackBar().allTextContents()).toEqual([LEGISLATION_TEXTS.updating]);
+    await page.clock.runFor(2100);
+    await snackBar().filter({ hasText: LEGISLATION_TEXTS.upToDate }).waitFor();
+    expect(await page.locator('[data-severity="success"]').count()).toBe(1);
+    await page.clock.runFor(4500);
+    await snackBar().waitFor({ state: 'detached' });
+
+    await sync.click();
+    await snackBar().filter({ hasText: LEGISLATION_TEXTS.updating }).waitFor();
+    await page.clock.runFor(1000);
+    await page.getByRole('button', { name: 'الرئيسية' }).click();
+    await page.getByTestId('dashboard').waitFor();
+    // Past the first bar's 4 s: it goes, and nothing follows it.
+    await page.clock.runFor(4500);
+    await snackBar().waitFor({ state: 'detached' });
+    await page.clock.runFor(4500);
+    expect(await snackBar().count()).toBe(0);
+    await page.clock.resume();
+    await openDrawerEntry(MAIN_VIEWS[7].drawerLabel);
+  });
+
+  it('lists its groups and opens the Official Journal from every card', async () => {
+    await page.getByRole('heading', { name: LEGISLATION_TEXTS.title }).waitFor();
+    expect(await page.locator('section h3').allTextContents()).toEqual(LAW_GROUPS.map((group) => group.heading));
+    const cards = page.getByTestId('law-card');
+    const count = LAW_GROUPS.reduce((sum, group) => sum + group.cards.length, 0);
+    expect(await cards.count()).toBe(count);
+    for (let i = 0; i < count; i += 1) expect(await launchOf(() => cards.nth(i).click())).toBe(`${origin('official_journal_origin')}/`);
+    await closeOtherTabs();
+  });
+});
+
 describe('the Ministry of Justice platforms page', () => {
   it('opens each e-service and official site on its own address', async () => {
     await openDrawerEntry(MAIN_VIEWS[11].drawerLabel);
@@ -154,47 +199,5 @@ describe('the rulings page’s visit button', () => {
     await closeOtherTabs();
     await page.getByRole('button', { name: ICON_LABELS.back }).locator('visible=true').first().click();
     await page.getByRole('heading', { name: JURISPRUDENCE_VIEW_TEXTS.title }).waitFor({ state: 'detached' });
-  });
-});
-
-describe('the legislation page', () => {
-  it('lists its groups and opens the Official Journal from every card', async () => {
-    await openDrawerEntry(MAIN_VIEWS[7].drawerLabel);
-    await page.getByRole('heading', { name: LEGISLATION_TEXTS.title }).waitFor();
-    expect(await page.locator('section h3').allTextContents()).toEqual(LAW_GROUPS.map((group) => group.heading));
-    const cards = page.getByTestId('law-card');
-    const count = LAW_GROUPS.reduce((sum, group) => sum + group.cards.length, 0);
-    expect(await cards.count()).toBe(count);
-    for (let i = 0; i < count; i += 1) expect(await launchOf(() => cards.nth(i).click())).toBe(`${origin('official_journal_origin')}/`);
-    await closeOtherTabs();
-  });
-
-  it('shows the pair of snack bars at 0 and 4 s, and no second one after leaving at 1 s', async () => {
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1000);
-    const sync = page.getByRole('button', { name: LEGISLATION_TEXTS.syncTooltip });
-
-    await sync.click();
-    await snackBar().filter({ hasText: LEGISLATION_TEXTS.updating }).waitFor();
-    await page.clock.runFor(2000);
-    // Posted at 2 s, the green one waits for the first one's 4 s.
-    expect(await snackBar().allTextContents()).toEqual([LEGISLATION_TEXTS.updating]);
-    await page.clock.runFor(2100);
-    await snackBar().filter({ hasText: LEGISLATION_TEXTS.upToDate }).waitFor();
-    expect(await page.locator('[data-severity="success"]').count()).toBe(1);
-    await page.clock.runFor(4500);
-    await snackBar().waitFor({ state: 'detached' });
-
-    await sync.click();
-    await snackBar().filter({ hasText: LEGISLATION_TEXTS.updating }).waitFor();
-    await page.clock.runFor(1000);
-    await page.getByRole('button', { name: 'الرئيسية' }).click();
-    await page.getByTestId('dashboard').waitFor();
-    // Past the first bar's 4 s: it goes, and nothing follows it.
-    await page.clock.runFor(4500);
-    await snackBar().waitFor({ state: 'detached' });
-    await page.clock.runFor(4500);
-    expect(await snackBar().count()).toBe(0);
-    await page.clock.resume();
   });
 });
