@@ -201,3 +201,37 @@ describe('the rulings page’s visit button', () => {
     await page.getByRole('heading', { name: JURISPRUDENCE_VIEW_TEXTS.title }).waitFor({ state: 'detached' });
   });
 });
+
+describe('the agent on a dropped connection', () => {
+  it('says the check failed and keeps the page usable', async () => {
+    // The page's sockets are kept where the test can close them: the bridge's own then drops for real.
+    await app.context.addInitScript(() => {
+      const Native = window.WebSocket;
+      const opened: WebSocket[] = [];
+      Object.assign(window, { openedSockets: opened });
+      window.WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          opened.push(this);
+        }
+      };
+    });
+    await page.reload();
+    await passSplash(page);
+    await openDrawerEntry(MAIN_VIEWS[11].drawerLabel);
+    await page.getByRole('tab', { name: T.agentTab }).click();
+    const court = sites.get('supreme_court_origin');
+    if (court === undefined) throw new Error('no Supreme Court site');
+    court.mode = 'held';
+    const asked = court.nextRequest();
+    await page.getByRole('button', { name: T.check }).click();
+    await asked;
+    await page.evaluate(() => {
+      for (const socket of (window as unknown as { openedSockets: WebSocket[] }).openedSockets) socket.close();
+    });
+    await snackBar().filter({ hasText: T.checkFailed }).waitFor();
+    court.release();
+    await expect.poll(() => page.getByRole('button', { name: T.check }).isEnabled()).toBe(true);
+    await page.getByText(T.empty).waitFor();
+  });
+});
