@@ -11,5 +11,3 @@ export function filterRulings<T extends SearchableRuling>(rulings: readonly T[],
   return rulings.filter((ruling) => ruling.title.toLowerCase().includes(wanted) || ruling.content.toLowerCase().includes(wanted));
 }
 
-/** The line under a ruling's title: its date and category. */
-export const rulingSubtitle = (ruling: { date: string; category: string }): string => `${ruling.date} | ${ruling.category}`;

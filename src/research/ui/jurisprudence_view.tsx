@@ -25,7 +25,7 @@ import { PageAppBar } from '../../shell/ui/page_app_bar';
 import { useSnack } from '../../shell/ui/snacks';
 import { useMounted } from '../../shell/ui/use_mounted';
 import { useOffice } from '../../shell/ui/use_office';
-import { filterRulings, rulingSubtitle } from '../logic/jurisprudence_screen';
+import { filterRulings } from '../logic/jurisprudence_screen';
 import { JURISPRUDENCE_VIEW_TEXTS as T } from './jurisprudence_texts';
 import { openExternal, useResearchLinks } from './research_links';
 
@@ -116,7 +116,10 @@ export function JurisprudenceView() {
                         {ruling.title}
                       </Typography>
                       <Typography variant="body2" sx={{ color: 'grey.400' }}>
-                        {rulingSubtitle(ruling)}
+                        {/* Each part isolated: a date first stays first in the right-to-left line. */}
+                        <bdi>{ruling.date}</bdi>
+                        {' | '}
+                        <bdi>{ruling.category}</bdi>
                       </Typography>
                     </Box>
                   </Box>
