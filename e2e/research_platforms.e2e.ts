@@ -187,6 +187,12 @@ describe('the Ministry of Justice platforms page', () => {
     await expect.poll(() => updates.count()).toBe(10);
     expect(await updates.filter({ hasText: 'خبر أول' }).count()).toBe(0);
     expect(requestsFor('mj_origin', newsPath)).toBe(2);
+
+    // The cards of the last check stay while the other tab is shown.
+    await page.getByRole('tab', { name: T.platformsTab }).click();
+    await page.getByTestId('platform-card').first().waitFor();
+    await page.getByRole('tab', { name: T.agentTab }).click();
+    await expect.poll(() => updates.count()).toBe(10);
   });
 });
 

@@ -135,9 +135,50 @@ function UpdateCard({ update }: { update: LegalUpdate }) {
   );
 }
 
-function AgentView() {
+interface AgentViewProps {
+  updates: readonly LegalUpdate[];
+  loading: boolean;
+  onCheck: () => void;
+}
+
+function AgentView({ updates, loading, onCheck }: AgentViewProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {loading && <LinearProgress aria-label={T.checking} />}
+      <Card sx={{ borderRadius: 3, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <PsychologyIcon sx={{ color: HEADER_BLUE, fontSize: 36 }} />
+          <Box>
+            <Typography sx={{ fontWeight: 'bold' }}>{T.agentTitle}</Typography>
+            <Typography variant="body2" sx={{ color: 'grey.600' }}>
+              {T.agentLine}
+            </Typography>
+          </Box>
+        </Box>
+        <Button variant="contained" startIcon={<RefreshIcon />} disabled={loading} onClick={onCheck} sx={{ alignSelf: 'flex-start' }}>
+          {T.check}
+        </Button>
+      </Card>
+      {updates.length === 0 ? (
+        <Box sx={{ textAlign: 'center', color: 'grey.600', mt: 4 }}>
+          <SearchOffIcon sx={{ fontSize: 56, color: 'grey.400' }} />
+          <Typography>{T.empty}</Typography>
+          <Typography variant="body2">{T.emptyHint}</Typography>
+        </Box>
+      ) : (
+        updates.map((update, index) => <UpdateCard key={`${index}-${update.title}`} update={update} />)
+      )}
+    </Box>
+  );
+}
+
+/** The page's state: the tab, and the agent's last check (kept while the other tab is shown). */
+export function MOJPlatformsView() {
+  const [tab, setTab] = useState(0);
+  const links = useResearchLinks();
   const [updates, setUpdates] = useState<LegalUpdate[]>([]);
   const [loading, setLoading] = useState(false);
+  // React state lags a quick second press; the ref does not.
   const running = useRef(false);
   const stillShown = useMounted();
   const snack = useSnack();
@@ -158,39 +199,6 @@ function AgentView() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {loading && <LinearProgress aria-label={T.checking} />}
-      <Card sx={{ borderRadius: 3, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <PsychologyIcon sx={{ color: HEADER_BLUE, fontSize: 36 }} />
-          <Box>
-            <Typography sx={{ fontWeight: 'bold' }}>{T.agentTitle}</Typography>
-            <Typography variant="body2" sx={{ color: 'grey.600' }}>
-              {T.agentLine}
-            </Typography>
-          </Box>
-        </Box>
-        <Button variant="contained" startIcon={<RefreshIcon />} disabled={loading} onClick={() => void refreshAgent()} sx={{ alignSelf: 'flex-start' }}>
-          {T.check}
-        </Button>
-      </Card>
-      {updates.length === 0 ? (
-        <Box sx={{ textAlign: 'center', color: 'grey.600', mt: 4 }}>
-          <SearchOffIcon sx={{ fontSize: 56, color: 'grey.400' }} />
-          <Typography>{T.empty}</Typography>
-          <Typography variant="body2">{T.emptyHint}</Typography>
-        </Box>
-      ) : (
-        updates.map((update, index) => <UpdateCard key={`${index}-${update.title}`} update={update} />)
-      )}
-    </Box>
-  );
-}
-
-export function MOJPlatformsView() {
-  const [tab, setTab] = useState(0);
-  const links = useResearchLinks();
-  return (
     <ThemeProvider theme={lightTheme}>
       <Box data-testid="moj-platforms" sx={{ flex: 1, minHeight: '100%', bgcolor: MOJ_PAGE_BACKGROUND, color: 'text.primary', display: 'flex', flexDirection: 'column' }}>
         <Header />
@@ -199,7 +207,7 @@ export function MOJPlatformsView() {
           <Tab icon={<PsychologyIcon />} iconPosition="start" label={T.agentTab} />
         </Tabs>
         <Box sx={{ maxWidth: 900, width: '100%', mx: 'auto', p: 2, boxSizing: 'border-box' }}>
-          {tab === 0 ? <PlatformsList links={links} /> : <AgentView />}
+          {tab === 0 ? <PlatformsList links={links} /> : <AgentView updates={updates} loading={loading} onCheck={() => void refreshAgent()} />}
         </Box>
       </Box>
     </ThemeProvider>
