@@ -5,10 +5,11 @@
  * with a branch of law inferred from its title. The call never fails: a reply other
  * than 200 gives an empty list, and any failure is logged and gives an empty list.
  *
- * The page address is an installation setting (`jurisprudence_page_url`). The request
- * carries a desktop-browser user agent and a time-out of 15 s (body included), and the page is parsed with
- * cheerio in a `worker_threads` worker (page_worker.ts), off the host's loop.
- * Unset, the page is the journal's path on the Ministry's site (`mj_origin`).
+ * The page address is an installation setting (`jurisprudence_page_url`; unset, the
+ * journal's path on the Ministry's site, `mj_origin`). The request carries a
+ * desktop-browser user agent and a time-out of 15 s that covers the body too, and the
+ * page is parsed with cheerio in a `worker_threads` worker (page_worker.ts), off the
+ * host's loop.
  */
 import { formatDate } from '../data/logic/date_format';
 import { DateValue } from '../data/logic/date_value';
@@ -25,7 +26,6 @@ export { MAX_RULINGS, RULING_KEYWORDS, isRulingText } from './page_extractors';
 export type JournalLink = PageLink;
 
 export const JURISPRUDENCE_PAGE_SETTING = 'jurisprudence_page_url';
-
 
 export const JURISPRUDENCE_USER_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/114.0.0.0 Safari/537.36';
 
