@@ -47,6 +47,19 @@ export interface HostProcess {
   stop(): Promise<void>;
 }
 
+/** The official sites of the research screens, each on a closed loopback port unless a test serves its own. */
+export const CLOSED_SITES: Readonly<Record<string, string>> = {
+  supreme_court_origin: 'http://127.0.0.1:9',
+  mj_origin: 'http://127.0.0.1:9',
+  official_journal_origin: 'http://127.0.0.1:9',
+  council_of_state_origin: 'http://127.0.0.1:9',
+  litigation_origin: 'http://127.0.0.1:9',
+  judgments_withdrawal_origin: 'http://127.0.0.1:9',
+  certificates_origin: 'http://127.0.0.1:9',
+  prison_admin_origin: 'http://127.0.0.1:9',
+  law_portal_origin: 'http://127.0.0.1:9',
+};
+
 function hostEnvironment(dataDir: string, options: HostOptions): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
   for (const [key, value] of Object.entries(process.env)) if (!key.startsWith('VORNELLE_')) env[key] = value;
@@ -59,8 +72,13 @@ function hostEnvironment(dataDir: string, options: HostOptions): NodeJS.ProcessE
   if (options.testMode ?? true) env.VORNELLE_TEST = '1';
   if (options.clock !== undefined) env.VORNELLE_CLOCK = options.clock;
   // Test hosts never reach outside this machine: the case-law page points at a closed
-  // loopback port unless a test serves its own; so do the courts map's tiles.
-  env.VORNELLE_SETTINGS = JSON.stringify({ jurisprudence_page_url: 'http://127.0.0.1:9/journal', map_tile_url: 'http://127.0.0.1:9/{z}/{x}/{y}.png', ...options.settings });
+  // loopback port unless a test serves its own; so do the courts map's tiles and the official sites.
+  env.VORNELLE_SETTINGS = JSON.stringify({
+    jurisprudence_page_url: 'http://127.0.0.1:9/journal',
+    map_tile_url: 'http://127.0.0.1:9/{z}/{x}/{y}.png',
+    ...CLOSED_SITES,
+    ...options.settings,
+  });
   for (const [key, value] of Object.entries(options.env ?? {})) {
     if (value === undefined) delete env[key];
     else env[key] = value;

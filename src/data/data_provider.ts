@@ -39,6 +39,7 @@ import { SoundService } from './sound_service';
 import * as caseOps from './store/case_ops';
 import { DatabaseGate, behindGate } from './store/database_gate';
 import * as fileOps from './store/database_file_ops';
+import { mergeRulings } from './store/jurisprudence_sync';
 import { refreshLegalRadar } from './store/legal_radar_refresh';
 import { SAFETY_VALVE_MS, loadOffice, rereadLists, type LoadOutcome } from './store/load';
 import { createLocalExchange } from './lan/local_exchange';
@@ -264,6 +265,11 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
   /** The case-law refresh now (joined with one already under way); never fails. */
   syncJurisprudence(): Promise<void> {
     return this.background.syncJurisprudenceNow();
+  }
+
+  /** Merges rulings a screen fetched (the refresh's merge); resolves with the number added. */
+  mergeFetchedRulings(rulings: readonly JurisprudenceModel[]): Promise<number> {
+    return mergeRulings(this, rulings);
   }
 
   /** Runs database-wide work (a peer merge, a Drive merge) through the store's background queue. */

@@ -32,6 +32,8 @@ export interface DataStoreOps {
   restoreDatabase(picked: PickedFile | null): Promise<boolean>;
   clearAllData(): Promise<void>;
   syncJurisprudence(): Promise<void>;
+  /** Merges fetched rulings (row maps) by title; resolves with the number added. One unreadable row refuses the call. */
+  mergeFetchedRulings(rows: RowMap[]): Promise<number>;
   refreshLegalRadar(): Promise<void>;
   analyzePleading(text: string): Promise<PleadingAnalysis>;
   refineLegalText(text: string): Promise<string>;

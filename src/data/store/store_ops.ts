@@ -15,6 +15,7 @@ import {
   DocumentModel,
   ExpertModel,
   FinancialModel,
+  JurisprudenceModel,
   JudgmentModel,
   PetitionTemplateModel,
   SessionModel,
@@ -109,6 +110,11 @@ export function dataStoreOps(store: () => DataProvider): DataStoreOps {
     restoreDatabase: async (picked) => store().restoreDatabase(pickedFileArgument(picked)),
     clearAllData: () => store().clearAllData(),
     syncJurisprudence: () => store().syncJurisprudence(),
+    mergeFetchedRulings: async (list) => {
+      if (!Array.isArray(list)) refuse('قائمة القرارات');
+      const rulings = list.map((value: unknown) => recordArgument(value, JurisprudenceModel.fromMap, 'القرار'));
+      return store().mergeFetchedRulings(rulings);
+    },
     refreshLegalRadar: () => store().refreshLegalRadar(),
     analyzePleading: async (text) => store().analyzePleading(textArgument(text)),
     refineLegalText: async (text) => store().refineLegalText(textArgument(text)),

@@ -14,6 +14,9 @@ import { ClientsFAB } from '../../cases/ui/clients/clients_fab';
 import { ClientsView } from '../../cases/ui/clients/clients_view';
 import { SessionsView } from '../../cases/ui/hearings/sessions_view';
 import { CaseTrackingView } from '../../cases/ui/tracking/case_tracking_view';
+import { JurisprudenceView } from '../../research/ui/jurisprudence_view';
+import { LegislationView } from '../../research/ui/legislation_view';
+import { MOJPlatformsView } from '../../research/ui/moj_platforms_view';
 import { MAIN_VIEWS, PAGE_TITLES, type PageId, type ViewIndex } from '../logic/main_screen_views';
 import { CompensationCalculatorView } from '../../research/ui/compensation_calculator_view';
 import { CourtsMapView } from '../../research/ui/courts_map_view';
@@ -54,11 +57,11 @@ export const MAIN_VIEW_COMPONENTS: Readonly<Record<ViewIndex, ComponentType<Main
   4: SessionsView,
   5: placeholderView(5), // DocumentsView
   6: placeholderView(6), // ExpertsDirectoryView
-  7: placeholderView(7), // LegislationView
+  7: LegislationView,
   8: placeholderView(8), // PetitionsScreen
   9: placeholderView(9), // JudgmentsArchiveView
   10: placeholderView(10), // AILegalAnalyzerView
-  11: placeholderView(11), // MOJPlatformsView
+  11: MOJPlatformsView,
   12: CompensationCalculatorView,
 };
 
@@ -68,7 +71,7 @@ export const PAGE_COMPONENTS: Readonly<Record<PageId, ComponentType>> = {
   legalChat: placeholderPage('legalChat', 'LegalChatView'),
   about: AboutView,
   localSync: placeholderPage('localSync', 'LocalSyncView'),
-  jurisprudence: placeholderPage('jurisprudence', 'JurisprudenceView'),
+  jurisprudence: JurisprudenceView,
   courtsMap: CourtsMapView,
   archiveScanner: placeholderPage('archiveScanner', 'ArchiveScannerScreen'),
   documentsLibrary: placeholderPage('documentsLibrary', 'DocumentsView'),
