@@ -15,6 +15,7 @@ import { ClientsView } from '../../cases/ui/clients/clients_view';
 import { SessionsView } from '../../cases/ui/hearings/sessions_view';
 import { CaseTrackingView } from '../../cases/ui/tracking/case_tracking_view';
 import { MAIN_VIEWS, PAGE_TITLES, type PageId, type ViewIndex } from '../logic/main_screen_views';
+import { FinancialsView } from '../../billing/ui/financials_view';
 import { AboutView } from './about_screen';
 import { DashboardView } from './dashboard/dashboard_view';
 import { PlaceholderPage } from './placeholder_page';
@@ -48,7 +49,7 @@ export const MAIN_VIEW_COMPONENTS: Readonly<Record<ViewIndex, ComponentType<Main
   0: DashboardView,
   1: CasesView,
   2: ClientsView,
-  3: placeholderView(3), // FinancialsView
+  3: FinancialsView,
   4: SessionsView,
   5: placeholderView(5), // DocumentsView
   6: placeholderView(6), // ExpertsDirectoryView
