@@ -99,11 +99,11 @@ describe('the money page (seeded office)', () => {
     await button(add, DIALOG_TEXTS.save).click();
     await add.getByLabel(DIALOG_TEXTS.amountField).fill('1000');
     await add.getByLabel(DIALOG_TEXTS.descriptionField).fill('أتعاب استشارة');
-    // The first press wrote nothing: the list still holds one income when the second closes the dialog.
-    expect(await cardIds()).toEqual([DAMAGED.id]);
     await button(add, DIALOG_TEXTS.save).click();
     await add.waitFor({ state: 'detached' });
     await expect.poll(() => cardIds().then((ids) => ids.length)).toBe(2);
+    // A write of the first press would have reached the host before the second's: there is none.
+    expect(storedRows(dataDir, 'SELECT COUNT(*) AS n FROM financials')).toEqual([{ n: 4 }]);
     addedId = String((await cardIds())[0]);
     expect(addedId).toMatch(/^\d{13}$/);
     await expect.poll(totals).toEqual(['المداخيل1100 دج', 'المصاريف50 دج', 'الأمانات0 دج']);
@@ -194,6 +194,16 @@ describe('the money page (seeded office)', () => {
     await button(monthly, DIALOG_TEXTS.monthlyButton).click();
     await snack(STATEMENT_NOTICES.emptyMonth).waitFor();
     expect(await jobs()).toEqual(before);
+  });
+
+  it('fits a phone-sized window: nothing overflows, an expanded card included', async () => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expand(addedId);
+    const overflow = await view().evaluate((element) => element.scrollWidth - element.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await expect(page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).resolves.toBeLessThanOrEqual(0);
+    if (process.env.FINANCIALS_SHOT) await page.screenshot({ path: process.env.FINANCIALS_SHOT });
+    await page.setViewportSize({ width: 1280, height: 800 });
   });
 
   it('deletes the record at once, and the total follows', async () => {

@@ -128,8 +128,9 @@ function TabList({ tab, office, expanded, onToggle, actions }: { tab: FinanceTab
       estimateHeight={CARD_HEIGHT_GUESS}
       label={tab.title}
       padding={12}
-      renderRow={(record) => (
-        <Box sx={{ pb: 1 }}>
+      renderRow={(record, index) => (
+        // The last card stays clear of the floating button.
+        <Box sx={{ pb: index === records.length - 1 ? 10 : 1 }}>
           <FinanceRecordCard record={record} colour={tab.colour} expanded={expanded.has(record.id)} onToggle={onToggle} cases={office.cases} actions={actions} />
         </Box>
       )}
@@ -201,7 +202,7 @@ export function FinancialsView() {
         onChange={(_event, value: FinanceTabKey) => setTabKey(value)}
         variant="scrollable"
         scrollButtons="auto"
-        slotProps={{ indicator: { sx: { bgcolor: GOLD } } }}
+        sx={{ '& .MuiTabs-indicator': { bgcolor: GOLD } }}
       >
         {FINANCE_TABS.map((entry) => (
           <Tab key={entry.key} value={entry.key} label={entry.title} />
