@@ -16,7 +16,7 @@ import { DIALOG_TEXTS, FINANCIALS_TEXTS, QUICK_ACTION_TEXTS } from '../src/billi
 import { DateValue } from '../src/data/logic/date_value';
 import { makeCase, makeClient, makeFinancial } from '../test/fixtures/office_fixture';
 import { seedDataDir } from '../test/fixtures/seed_data_dir';
-import { storedRows } from './page_bridge';
+import { callOps, storedRows } from './page_bridge';
 import { startApp, type App } from './harness';
 
 /** Tuesday 6 May 2025, 10:00 in Algiers, for the host and the page. */
@@ -88,6 +88,20 @@ describe('the money page (seeded office)', () => {
     await view().getByText(emptyTabText('منصرف_مكتب')).waitFor();
     await tab(2).click();
     await expect.poll(cardIds).toEqual(['P-2', 'P-1']);
+    await tab(0).click();
+    await expect.poll(cardIds).toEqual([DAMAGED.id]);
+  });
+
+  it('keeps the selected tab and the expanded cards when another tab changes a record', async () => {
+    await tab(2).click();
+    await expand('P-1');
+    await callOps(page, [
+      { op: 'editFinancial', args: ['P-2', { amount: 20, type: 'منصرف', description: 'تنقل إلى المحكمة', caseId: 'K-7', clientId: 'C1' }] },
+    ]);
+    await expect.poll(() => card('P-2').textContent()).toContain('تنقل إلى المحكمة');
+    await expect(tab(2).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(card('P-1').getAttribute('data-expanded')).resolves.toBe('true');
+    await expect(card('P-1').getByTestId('finance-card-details').textContent()).resolves.toContain('مصروف قضائي قابل للاسترداد');
     await tab(0).click();
     await expect.poll(cardIds).toEqual([DAMAGED.id]);
   });

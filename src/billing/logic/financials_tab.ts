@@ -49,18 +49,25 @@ export function isInTab(record: FinancialModel, key: FinanceTabKey): boolean {
 }
 
 /**
- * The records of one tab in the store's order, by one pass over the list. The last
- * answer is kept: a draw of the same list and tab (another card expanded, a dialog
- * opened) filters nothing again.
+ * The records of one tab in the store's order, by one pass over the list. The answers
+ * for a list are kept while the list is: a draw of the same list (another card
+ * expanded, a dialog opened, a tab shown again) filters nothing again.
  */
 export function recordsOfTab(financials: readonly FinancialModel[], key: FinanceTabKey): readonly FinancialModel[] {
-  if (lastFilter !== null && lastFilter.list === financials && lastFilter.key === key) return lastFilter.records;
-  const records = financials.filter((record) => isInTab(record, key));
-  lastFilter = { list: financials, key, records };
+  let byTab = tabAnswers.get(financials);
+  if (byTab === undefined) {
+    byTab = new Map();
+    tabAnswers.set(financials, byTab);
+  }
+  let records = byTab.get(key);
+  if (records === undefined) {
+    records = financials.filter((record) => isInTab(record, key));
+    byTab.set(key, records);
+  }
   return records;
 }
 
-let lastFilter: { list: readonly FinancialModel[]; key: FinanceTabKey; records: readonly FinancialModel[] } | null = null;
+const tabAnswers = new WeakMap<readonly FinancialModel[], Map<FinanceTabKey, readonly FinancialModel[]>>();
 
 /** The text of a tab that lists nothing; it names the tab's filter key. */
 export function emptyTabText(key: FinanceTabKey): string {
