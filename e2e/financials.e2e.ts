@@ -125,6 +125,28 @@ describe('the money page (seeded office)', () => {
     await expect(card(addedId).getByTestId('finance-card-amount').textContent()).resolves.toBe('1000.00 دج');
   });
 
+  it('links an expense to K-7: its client is filled and locked, the petty box ticked; unlinking keeps the client', async () => {
+    await button(page, FINANCIALS_TEXTS.addRecord).click();
+    const add = dialog('إضافة عملية مالية');
+    await expect(add.getByRole('checkbox').count()).resolves.toBe(0);
+    await add.getByRole('combobox', { name: DIALOG_TEXTS.typeField }).click();
+    await page.getByRole('option', { name: 'منصرف', exact: true }).click();
+    await expect(add.getByRole('checkbox').isChecked()).resolves.toBe(false);
+    await add.getByRole('combobox', { name: DIALOG_TEXTS.caseField }).click();
+    await page.getByRole('option', { name: 'K-7 - نزاع تجاري', exact: true }).click();
+    const clientField = add.getByRole('combobox', { name: DIALOG_TEXTS.clientField });
+    await expect(clientField.textContent()).resolves.toBe(CLIENT.name);
+    await expect(clientField.getAttribute('aria-disabled')).resolves.toBe('true');
+    await expect(add.getByRole('checkbox').isChecked()).resolves.toBe(true);
+    await add.getByRole('combobox', { name: DIALOG_TEXTS.caseField }).click();
+    await page.getByRole('option', { name: DIALOG_TEXTS.noCase, exact: true }).click();
+    await expect(clientField.textContent()).resolves.toBe(CLIENT.name);
+    await expect(clientField.getAttribute('aria-disabled')).resolves.toBeNull();
+    await expect(add.getByRole('checkbox').isChecked()).resolves.toBe(false);
+    await button(add, DIALOG_TEXTS.cancel).click();
+    await add.waitFor({ state: 'detached' });
+  });
+
   it('edits it: the dialog opens on "1000.0", the new amount shows at once and the record keeps its id and date', async () => {
     const before = row(addedId);
     await expand(addedId);

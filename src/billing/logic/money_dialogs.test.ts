@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { DateValue } from '../../data/logic/date_value';
 import { makeCase, makeFinancial } from '../../../test/fixtures/office_fixture';
 import { numberOfText } from '../../shell/ui/kit/number_text';
+import { shownSelectValue } from '../../shell/ui/kit/safe_select';
 import {
+  NO_LINK,
   caseInvoiceRecord,
+  caseNumberAndTitle,
+  caseOptions,
+  linkFromSelect,
+  linkSelectValue,
   initialStatementMonth,
   instalmentLines,
   isClientPickDisabled,
@@ -93,10 +99,15 @@ describe('linking a case and a client', () => {
     expect(isClientPickDisabled(unlinked)).toBe(false);
   });
 
-  it('leaves no client for a case without one, and keeps the ids of a vanished case and client', () => {
+  it('leaves no client for a case without one, and keeps the ids of a vanished case and client, which match no item', () => {
     expect(pickCase(fresh, 'K-8', { cases }).clientId).toBe('');
     const values = openMoneyRecordDialog(makeFinancial({ caseId: 'gone', clientId: 'gone-too' }));
     expect(values).toMatchObject({ caseId: 'gone', clientId: 'gone-too' });
+    const items = [NO_LINK, ...caseOptions(cases, caseNumberAndTitle).map((option) => option.value)];
+    expect(shownSelectValue(linkSelectValue(values.caseId), items)).toBe('');
+    expect(shownSelectValue(linkSelectValue(''), items)).toBe(NO_LINK);
+    expect(linkFromSelect(NO_LINK)).toBe('');
+    expect(caseOptions(cases, caseNumberAndTitle)[0].label).toBe('K-7 - قضية');
   });
 
   it.each<[string, Partial<MoneyRecordValues>, { shown: boolean; ticked: boolean }]>([

@@ -104,6 +104,23 @@ export function pettyBox(values: MoneyRecordValues): { shown: boolean; ticked: b
   return { shown: values.type === FINANCIAL_TYPES.expense, ticked: values.caseId !== '' };
 }
 
+/**
+ * The drop-down value of the "no case" / "no client" item. It is no id (ids are never
+ * blank), so a linked id the store no longer holds matches no item and the field shows
+ * no choice, while the id is kept.
+ */
+export const NO_LINK = ' ';
+
+/** The drop-down value for a linked id ('' for none). */
+export function linkSelectValue(id: string): string {
+  return id === '' ? NO_LINK : id;
+}
+
+/** The linked id for a drop-down value. */
+export function linkFromSelect(value: string): string {
+  return value === NO_LINK ? '' : value;
+}
+
 export interface SelectOption {
   value: string;
   label: string;

@@ -25,11 +25,14 @@ import { SafeSelect } from '../../shell/ui/kit/safe_select';
 import {
   MONEY_RECORD_CHIPS,
   MONEY_RECORD_TYPES,
+  NO_LINK,
   caseNumberAndTitle,
   caseOptions,
   clientOptions,
   isClientPickDisabled,
   isPositiveAmount,
+  linkFromSelect,
+  linkSelectValue,
   moneyRecordTitle,
   openMoneyRecordDialog,
   pettyBox,
@@ -65,16 +68,16 @@ export function MoneyRecordDialog({ editModel, cases, clients, onCancel, onSave 
           <SafeSelect label={DIALOG_TEXTS.typeField} value={values.type} options={MONEY_RECORD_TYPES} onValueChange={(type) => change({ type })} fullWidth />
           <SafeSelect
             label={DIALOG_TEXTS.caseField}
-            value={values.caseId}
-            options={[{ value: '', label: DIALOG_TEXTS.noCase }, ...caseOptions(cases, caseNumberAndTitle)]}
-            onValueChange={(caseId) => setValues((current) => pickCase(current, caseId, { cases }))}
+            value={linkSelectValue(values.caseId)}
+            options={[{ value: NO_LINK, label: DIALOG_TEXTS.noCase }, ...caseOptions(cases, caseNumberAndTitle)]}
+            onValueChange={(value) => setValues((current) => pickCase(current, linkFromSelect(value), { cases }))}
             fullWidth
           />
           <SafeSelect
             label={DIALOG_TEXTS.clientField}
-            value={values.clientId}
-            options={[{ value: '', label: DIALOG_TEXTS.noClient }, ...clientOptions(clients)]}
-            onValueChange={(clientId) => change({ clientId })}
+            value={linkSelectValue(values.clientId)}
+            options={[{ value: NO_LINK, label: DIALOG_TEXTS.noClient }, ...clientOptions(clients)]}
+            onValueChange={(value) => change({ clientId: linkFromSelect(value) })}
             disabled={isClientPickDisabled(values)}
             fullWidth
           />

@@ -11,7 +11,7 @@ import type { CaseModel } from '../../data/models/case_model';
 import { NumberTextField } from '../../shell/ui/kit/number_text_field';
 import { numberOfText } from '../../shell/ui/kit/number_text';
 import { SafeSelect } from '../../shell/ui/kit/safe_select';
-import { caseOptions } from '../logic/money_dialogs';
+import { NO_LINK, caseOptions, linkFromSelect, linkSelectValue } from '../logic/money_dialogs';
 import { DIALOG_TEXTS } from './texts_financials';
 
 export interface QuickIncomeDialogProps {
@@ -35,9 +35,9 @@ export function QuickIncomeDialog({ cases, onCancel, onSave }: QuickIncomeDialog
         <Stack spacing={2} sx={{ pt: 1 }}>
           <SafeSelect
             label={DIALOG_TEXTS.quickIncomeCase}
-            value={caseId}
-            options={[{ value: '', label: DIALOG_TEXTS.noCase }, ...caseOptions(cases, (caseRecord) => caseRecord.title)]}
-            onValueChange={setCaseId}
+            value={linkSelectValue(caseId)}
+            options={[{ value: NO_LINK, label: DIALOG_TEXTS.noCase }, ...caseOptions(cases, (caseRecord) => caseRecord.title)]}
+            onValueChange={(value) => setCaseId(linkFromSelect(value))}
             fullWidth
           />
           <NumberTextField label={DIALOG_TEXTS.quickIncomeAmount} value={amountText} onTextChange={setAmountText} fullWidth />
