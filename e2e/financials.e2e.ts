@@ -238,7 +238,6 @@ describe('the money page (seeded office)', () => {
     const overflow = await view().evaluate((element) => element.scrollWidth - element.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     await expect(page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).resolves.toBeLessThanOrEqual(0);
-    if (process.env.FINANCIALS_SHOT) await page.screenshot({ path: process.env.FINANCIALS_SHOT });
     await page.setViewportSize({ width: 1280, height: 800 });
   });
 

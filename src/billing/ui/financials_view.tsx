@@ -209,7 +209,7 @@ export function FinancialsView() {
         ))}
       </Tabs>
       <Box sx={{ px: 1.5, pt: 1.5 }}>
-        <Box role="group" aria-label={FINANCIALS_TEXTS.quickActionsLabel} sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1, mb: 1.5 }}>
+        <Box role="group" aria-label={FINANCIALS_TEXTS.quickActionsLabel} sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1, mb: 1.5, maxWidth: 560, mx: 'auto' }}>
           {quickActions.map((action) => (
             <QuickActionTile key={action.label} action={action} />
           ))}
