@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { DateValue } from '../../data/logic/date_value';
 import { makeCase, makeFinancial } from '../../../test/fixtures/office_fixture';
 import { numberOfText } from '../../shell/ui/kit/number_text';
-import { shownSelectValue } from '../../shell/ui/kit/safe_select';
 import {
   NO_LINK,
   caseInvoiceRecord,
@@ -104,8 +103,10 @@ describe('linking a case and a client', () => {
     const values = openMoneyRecordDialog(makeFinancial({ caseId: 'gone', clientId: 'gone-too' }));
     expect(values).toMatchObject({ caseId: 'gone', clientId: 'gone-too' });
     const items = [NO_LINK, ...caseOptions(cases, caseNumberAndTitle).map((option) => option.value)];
-    expect(shownSelectValue(linkSelectValue(values.caseId), items)).toBe('');
-    expect(shownSelectValue(linkSelectValue(''), items)).toBe(NO_LINK);
+    // The drop-down shows an item only for a value one carries.
+    expect(items).not.toContain(linkSelectValue(values.caseId));
+    expect(items).toContain(linkSelectValue(''));
+    expect(linkSelectValue('K-7')).toBe('K-7');
     expect(linkFromSelect(NO_LINK)).toBe('');
     expect(caseOptions(cases, caseNumberAndTitle)[0].label).toBe('K-7 - قضية');
   });
