@@ -17,6 +17,7 @@ import { loadFonts } from '../billing/pdf_fonts';
 import { JurisprudenceService } from '../research/jurisprudence_service';
 import { DatabaseHelper } from './database_helper';
 import type { DateValue } from './logic/date_value';
+import type { FinancialEdit } from './logic/money_changes';
 import { analyzePleading, type PleadingAnalysis } from './logic/pleading_analyser';
 import * as queries from './logic/queries';
 import { computeStatistics } from './logic/statistics';
@@ -359,6 +360,14 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
   }
   deleteFinancial(id: string): Promise<void> {
     return moneyOps.deleteFinancial(this, id);
+  }
+  /** One instalment received on the held income record `id` (refused when no longer held). */
+  addInstalment(id: string, amount: number, note: string): Promise<void> {
+    return moneyOps.addInstalment(this, id, amount, note);
+  }
+  /** The money-record dialog's edit of the held record `id` (refused when no longer held). */
+  editFinancial(id: string, edit: FinancialEdit): Promise<void> {
+    return moneyOps.editFinancial(this, id, edit);
   }
   autoGenerateInvoice(record: CaseModel): Promise<void> {
     return moneyOps.autoGenerateInvoice(this, record);

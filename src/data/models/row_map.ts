@@ -37,6 +37,8 @@ export function syncFieldsToMap(record: SyncFields): RowMap {
   return { updated_at: record.updatedAt, is_deleted: record.isDeleted, is_synced: record.isSynced };
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 function kindOf(value: unknown): string {
   return Array.isArray(value) ? 'array' : typeof value;
 }
@@ -48,11 +50,34 @@ export class RowReader {
     private readonly table: string,
   ) {}
 
-  /** The first of the keys whose value is present and not null, with that value; undefined when none is. */
+  /** The value under `key` when it is an own key holding neither undefined nor null. */
+  private present(key: string): unknown {
+    const value = hasOwn.call(this.map, key) ? this.map[key] : undefined;
+    return value === null ? undefined : value;
+  }
+
+  /**
+   * The first of the keys whose value is present and not null, with that value;
+   * undefined when none is. The column itself is tried first without building a list:
+   * this runs for every field of every row a load reads.
+   */
   private first(column: string, furtherKeys: readonly string[]): { key: string; value: unknown } | undefined {
-    for (const key of [column, ...furtherKeys]) {
-      const value = Object.prototype.hasOwnProperty.call(this.map, key) ? this.map[key] : undefined;
-      if (value !== undefined && value !== null) return { key, value };
+    const own = this.present(column);
+    if (own !== undefined) return { key: column, value: own };
+    for (const key of furtherKeys) {
+      const value = this.present(key);
+      if (value !== undefined) return { key, value };
+    }
+    return undefined;
+  }
+
+  /** The value of `first`, without its key (the readers that never name the key). */
+  private firstValue(column: string, furtherKeys: readonly string[]): unknown {
+    const own = this.present(column);
+    if (own !== undefined || furtherKeys.length === 0) return own;
+    for (const key of furtherKeys) {
+      const value = this.present(key);
+      if (value !== undefined) return value;
     }
     return undefined;
   }
@@ -66,8 +91,10 @@ export class RowReader {
 
   /** Rule "text": must be a text when present; a value of another kind is a TypeError. */
   text(column: string, furtherKeys: readonly string[], absent: string): string {
-    const found = this.first(column, furtherKeys);
-    return found === undefined ? absent : this.asText(found);
+    const value = this.firstValue(column, furtherKeys);
+    if (typeof value === 'string') return value;
+    if (value === undefined) return absent;
+    return this.asText(this.first(column, furtherKeys) as { key: string; value: unknown });
   }
 
   /** Rule "text or none": as "text", but nothing under the keys gives null. */
@@ -78,20 +105,23 @@ export class RowReader {
 
   /** Rule "any": the value's text form (an integer 12 becomes "12"). */
   any(column: string, furtherKeys: readonly string[], absent: string): string {
-    const found = this.first(column, furtherKeys);
-    return found === undefined ? absent : String(found.value);
+    const value = this.firstValue(column, furtherKeys);
+    if (typeof value === 'string') return value;
+    return value === undefined ? absent : String(value);
   }
 
   /** Rule "real": see `readReal`. */
   real(column: string, furtherKeys: readonly string[], absent = 0): number {
-    const found = this.first(column, furtherKeys);
-    return found === undefined ? absent : readReal(found.value);
+    const value = this.firstValue(column, furtherKeys);
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+    return value === undefined ? absent : readReal(value);
   }
 
   /** Rule "integer": see `readInteger`. */
   integer(column: string, furtherKeys: readonly string[], absent = 0): number {
-    const found = this.first(column, furtherKeys);
-    return found === undefined ? absent : readInteger(found.value);
+    const value = this.firstValue(column, furtherKeys);
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    return value === undefined ? absent : readInteger(value);
   }
 
   /** Rule "date, else now": an ISO-8601 text; anything else gives the current local time. */
@@ -101,8 +131,8 @@ export class RowReader {
 
   /** Rule "date, else none": an ISO-8601 text; anything else (the empty text included) gives null. */
   dateElseNone(column: string, furtherKeys: readonly string[] = []): DateValue | null {
-    const found = this.first(column, furtherKeys);
-    return found === undefined ? null : parseIsoDate(String(found.value));
+    const value = this.firstValue(column, furtherKeys);
+    return value === undefined ? null : parseIsoDate(String(value));
   }
 
   /**

@@ -8,6 +8,7 @@
  */
 import { uploadedFilePath } from '../../platform/file_transfers';
 import { parseIsoDate } from '../logic/date_value';
+import type { FinancialEdit } from '../logic/money_changes';
 import type { DataStoreOps, PickedFile } from '../logic/store_ops_contract';
 import {
   CaseModel,
@@ -64,6 +65,25 @@ export function textArgument(value: unknown, what = 'النص'): string {
 export function numberArgument(value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) refuse(`${what} يجب أن يكون عدداً`);
   return value;
+}
+
+function positiveArgument(value: unknown, what: string): number {
+  const number = numberArgument(value, what);
+  if (number <= 0) refuse(`${what} يجب أن يكون أكبر من صفر`);
+  return number;
+}
+
+/** The fields of a money-record edit: a positive amount and four texts, nothing else read. */
+function financialEditArgument(value: unknown): FinancialEdit {
+  if (!isPlainRow(value)) refuse('تعديل العملية المالية ليس سجلاً');
+  const fields = value as Partial<Record<keyof FinancialEdit, unknown>>;
+  return {
+    amount: positiveArgument(fields.amount, 'المبلغ'),
+    type: textArgument(fields.type, 'نوع العملية'),
+    description: textArgument(fields.description, 'البيان'),
+    caseId: textArgument(fields.caseId, 'معرّف القضية'),
+    clientId: textArgument(fields.clientId, 'معرّف الموكل'),
+  };
 }
 
 function integerArgument(value: unknown, what: string, min: number, max: number): number {
@@ -135,6 +155,9 @@ export function dataStoreOps(store: () => DataProvider): DataStoreOps {
     addFinancial: async (value) => store().addFinancial(financial(value)),
     updateFinancial: async (value) => store().updateFinancial(financial(value)),
     deleteFinancial: async (id) => store().deleteFinancial(idArgument(id)),
+    addInstalment: async (id, amount, note) =>
+      store().addInstalment(idArgument(id), positiveArgument(amount, 'مبلغ الدفعة'), textArgument(note, 'الملاحظة')),
+    editFinancial: async (id, fields) => store().editFinancial(idArgument(id), financialEditArgument(fields)),
     addPettyExpense: async (caseId, type, amount) =>
       store().addPettyExpense(idArgument(caseId, 'معرّف القضية'), textArgument(type, 'نوع المصروف'), numberArgument(amount, 'المبلغ')),
     addDocument: async (value) => store().addDocument(document(value)),

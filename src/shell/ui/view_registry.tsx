@@ -20,6 +20,7 @@ import { MOJPlatformsView } from '../../research/ui/moj_platforms_view';
 import { MAIN_VIEWS, PAGE_TITLES, type PageId, type ViewIndex } from '../logic/main_screen_views';
 import { CompensationCalculatorView } from '../../research/ui/compensation_calculator_view';
 import { CourtsMapView } from '../../research/ui/courts_map_view';
+import { FinancialsView } from '../../billing/ui/financials_view';
 import { AboutView } from './about_screen';
 import { DashboardView } from './dashboard/dashboard_view';
 import { PlaceholderPage } from './placeholder_page';
@@ -53,7 +54,7 @@ export const MAIN_VIEW_COMPONENTS: Readonly<Record<ViewIndex, ComponentType<Main
   0: DashboardView,
   1: CasesView,
   2: ClientsView,
-  3: placeholderView(3), // FinancialsView
+  3: FinancialsView,
   4: SessionsView,
   5: placeholderView(5), // DocumentsView
   6: placeholderView(6), // ExpertsDirectoryView
