@@ -33,9 +33,15 @@ export interface ExchangeHost {
   runInBackground<T>(task: () => Promise<T>): Promise<T>;
 }
 
-/** The largest body either end reads (installation setting `lan_max_body_bytes`, default 512 MiB). */
+/**
+ * The largest body either end reads (installation setting `lan_max_body_bytes`). The
+ * default holds a large office (5,000 clients, 20,000 cases, 100,000 hearings and
+ * 100,000 money records: about 58 MiB of JSON) sent whole in one exchange, twice over.
+ */
+export const DEFAULT_MAX_BODY_BYTES = 128 * 1024 * 1024;
+
 export function maxBodyBytes(): number {
-  return Math.max(0, Math.floor(settingNumber('lan_max_body_bytes', 512 * 1024 * 1024)));
+  return Math.max(0, Math.floor(settingNumber('lan_max_body_bytes', DEFAULT_MAX_BODY_BYTES)));
 }
 
 function portFrom(raw: string | undefined, name: string): number {
