@@ -33,6 +33,7 @@ import { ProviderTree, registerDataStoreOps } from './providers';
 import { settingsHostOps } from './settings_host_ops';
 import { lanPairingOps } from '../data/lan/local_exchange';
 import { startUiServer, type UiServer } from './ui_server';
+import { closeDataForStop } from './host_stop';
 
 export const DEFAULT_UI_PORT = 4317;
 
@@ -113,6 +114,7 @@ async function runRootView(bridge: BridgeHost, isRegistered: boolean): Promise<R
       disconnectEvents();
       await server.close();
       await bridge.close();
+      await closeDataForStop({ providers });
     })();
     return stopping;
   };
