@@ -105,7 +105,7 @@ describe('fields of the wrong type in a record from the screens', () => {
   it('takes the same records when every field is of its kind (empty optional dates and boolean flags included)', async () => {
     await ops.addFinancial(financial());
     await ops.addCase({ ...caseRow(), notification_date: '' });
-    await ops.addSession({ ...session(), is_postponed: true });
+    await ops.addSession({ ...session(), is_postponed: true as never });
     await ops.addWorkSession({ ...workSession(), end_time: null });
     await office.store.whenSettled();
     expect(await Promise.all(['f9', 'k9', 's9', 'w9'].map(async (id, i) => (await office.row(['financials', 'cases', 'sessions', 'work_sessions'][i], id))?.id))).toEqual(['f9', 'k9', 's9', 'w9']);

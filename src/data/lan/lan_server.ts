@@ -205,6 +205,7 @@ export class LanServer {
         server.off('error', onError);
         server.on('error', (error) => debugLog(`${TAG}server error: ${errorText(error)}`));
         this.server = server;
+        debugLog(`${TAG}listening on ${BIND_ADDRESS}:${(server.address() as AddressInfo).port}`);
         resolve(true);
       });
     });
