@@ -102,21 +102,22 @@ export interface ReadBody {
 }
 
 /**
- * Reads exactly `expectedLength` bytes of a request, hashing them as they come.
- * Throws when the request ends early, carries more, or is aborted.
+ * Reads exactly `expectedLength` bytes of a request into one buffer of that size (the
+ * body is held once, never also as its chunks), hashing them as they come. Throws when
+ * the request ends early, carries more, or is aborted.
  */
 export async function readRequestBody(req: IncomingMessage, expectedLength: number): Promise<ReadBody> {
   const hash = createHash('sha256');
-  const chunks: Buffer[] = [];
+  const bytes = Buffer.allocUnsafe(expectedLength);
   let total = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
-    total += chunk.byteLength;
-    if (total > expectedLength) throw new BodyError('the body is longer than its stated length');
+    if (total + chunk.byteLength > expectedLength) throw new BodyError('the body is longer than its stated length');
     hash.update(chunk);
-    chunks.push(chunk);
+    chunk.copy(bytes, total);
+    total += chunk.byteLength;
   }
   if (total !== expectedLength) throw new BodyError('the body ended before its stated length');
-  return { bytes: Buffer.concat(chunks, total), digest: hash.digest('hex') };
+  return { bytes, digest: hash.digest('hex') };
 }
 
 /** Reads a fetch reply's body up to `limit` bytes; throws past it. */

@@ -3,7 +3,8 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDevices, makeDevice, pairDevices, rowsOf, storeWith, writeRows, type LanDevice } from '../../../test/lan/lan_device';
 import { readKeyCode } from './logic/pairing_code';
-import { signedRequestHeaders } from './lan_signing';
+import { DEFAULT_MAX_BODY_BYTES } from './lan_protocol';
+import { COUNTER_HEADER, DIGEST_HEADER, RECEIVER_HEADER, SENDER_HEADER, SIGNATURE_HEADER, signedRequestHeaders, signRequest } from './lan_signing';
 
 const opened: Socket[] = [];
 afterEach(async () => {
@@ -94,6 +95,46 @@ describe('the listener’s bounds', () => {
     expect(rowsOf(server, 'clients').map((row) => row.id)).toEqual(['c1']);
     server.store = server.helper;
     expect(await peer.exchangeWith(server)).toMatchObject({ kind: 'exchanged', sentRows: 1 });
+  });
+});
+
+describe('the body', () => {
+  it('over the default cap (a large office twice over) is refused 413 from its stated length, before a byte of it is read', async () => {
+    const [server, peer] = [await makeDevice(), await makeDevice()];
+    pairDevices(server, peer);
+    await peer.exchangeWith(server); // binds the code
+    const key = peer.pairing.peerKey(server.pairing.deviceId())!;
+    const facts = {
+      method: 'POST',
+      path: '/sync_data',
+      counter: Date.now() + 10_000,
+      senderId: peer.pairing.deviceId(),
+      receiverId: server.pairing.deviceId(),
+      bodyLength: DEFAULT_MAX_BODY_BYTES + 1,
+      bodyDigest: 'ab'.repeat(32),
+    };
+    const socket = await idleConnection(server.port());
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      socket.on('close', () => resolve(text));
+    });
+    socket.write(
+      [
+        'POST /sync_data HTTP/1.1',
+        'Host: 127.0.0.1',
+        `Content-Length: ${facts.bodyLength}`,
+        `${SENDER_HEADER}: ${facts.senderId}`,
+        `${RECEIVER_HEADER}: ${facts.receiverId}`,
+        `${COUNTER_HEADER}: ${facts.counter}`,
+        `${DIGEST_HEADER}: ${facts.bodyDigest}`,
+        `${SIGNATURE_HEADER}: ${signRequest(key, facts)}`,
+        '',
+        '{"clients":',
+      ].join('\r\n'),
+    );
+    expect((await answer).split('\r\n')[0]).toBe('HTTP/1.1 413 Payload Too Large');
+    expect(server.events.at(-1)).toEqual({ kind: 'refused', status: 413, reason: 'the body is too large' });
   });
 });
 
