@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeClient } from '../../test/fixtures/office_fixture';
 import { openHostBridge } from '../../test/host_bridge';
 import { startHost, type HostOptions, type HostProcess } from '../../test/host_process';
+import { closeTestOffices, openTestOffice } from '../../test/store/store_harness';
+import { closeDataForStop } from './host_stop';
 import type { BridgeClient } from './ui/bridge_client';
 
 const CLIENTS = 40;
@@ -18,6 +20,7 @@ afterEach(async () => {
   bridge = null;
   await host?.stop();
   host = null;
+  await closeTestOffices();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -83,5 +86,43 @@ describe('a clean stop', () => {
     expect(clientsInTheFileAlone(running.dataDir)).toBe(CLIENTS);
     // The host itself has ended: its interface no longer answers.
     await expect(fetch(running.baseUrl)).rejects.toThrow();
+  });
+});
+
+function clientIdsInTheFileAlone(path: string): string[] {
+  const copy = join(tempDir(), 'alone.db');
+  copyFileSync(path, copy);
+  const db = new Database(copy, { readonly: true });
+  try {
+    return (db.prepare('SELECT id FROM clients ORDER BY id').all() as { id: string }[]).map((row) => row.id);
+  } finally {
+    db.close();
+  }
+}
+
+describe('closing the data at a stop', () => {
+  it('waits for the background work under way, then checkpoints and closes: the file alone holds its rows', async () => {
+    const office = await openTestOffice();
+    await office.store.addClient(makeClient({ id: 'c1' }));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let merged = false;
+    const merge = office.store.runInBackground(async () => {
+      await gate;
+      await office.helper.insertClient(makeClient({ id: 'c2' }));
+      merged = true;
+    });
+    const stopping = closeDataForStop({ providers: { existingDataProvider: () => office.store }, database: office.helper, exchangeServer: () => null });
+    // The merge is let go only once the stop has begun: had the stop closed the file
+    // without it, its row would land in a reopened log and not in the file alone.
+    release();
+    await merge;
+    await stopping;
+    expect(merged).toBe(true);
+    expect(statSync(office.path).size).toBeGreaterThan(0);
+    expect(existsSync(`${office.path}-wal`) ? statSync(`${office.path}-wal`).size : 0).toBe(0);
+    expect(clientIdsInTheFileAlone(office.path)).toEqual(['c1', 'c2']);
   });
 });

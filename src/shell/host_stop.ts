@@ -1,7 +1,8 @@
 /**
  * What a clean stop does to the data: the local-network listener stops taking
- * exchanges, the store's timers stop, the background work already queued (a merge, an
- * import) runs to its end, and the database is checkpointed and closed, so that
+ * exchanges, the store's timers stop, what is under way (a load, the background work
+ * already queued: a merge, an import) runs to its end, and the database is
+ * checkpointed and closed, so that
  * `vornelle.db` alone holds the office's whole data.
  */
 import { DatabaseHelper } from '../data/database_helper';
@@ -10,7 +11,7 @@ import type { LanServer } from '../data/lan/lan_server';
 import type { ProviderTree } from './providers';
 
 export interface StopParts {
-  providers: ProviderTree;
+  providers: Pick<ProviderTree, 'existingDataProvider'>;
   database?: DatabaseHelper;
   exchangeServer?: () => LanServer | null;
 }
@@ -20,7 +21,7 @@ export async function closeDataForStop({ providers, database = DatabaseHelper.in
   const store = providers.existingDataProvider();
   if (store !== null) {
     store.stopBackgroundWork();
-    await store.queue.drain();
+    await store.whenSettled();
   }
   await database.closeWithCheckpoint();
 }
