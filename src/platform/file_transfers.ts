@@ -20,7 +20,7 @@ import { nowMs } from './clock';
 import { SANDBOX_POLICY, sendError, sendJson } from './http_replies';
 import { nextMillis } from './ids';
 import { debugLog, errorText } from './log';
-import { dataDir, resolveInside, safeBaseName, tempDir } from './paths';
+import { dataDir, PRIVATE_DIR_MODE, resolveInside, safeBaseName, tempDir } from './paths';
 import {
   DOWNLOAD_ROUTE_PREFIX,
   MAX_UPLOAD_BYTES,
@@ -116,7 +116,7 @@ export async function answerDownloadRequest(_req: IncomingMessage, res: ServerRe
 
 export function uploadFolderPath(folder: UploadFolder): string {
   const dir = join(dataDir(), folder);
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
   return dir;
 }
 
