@@ -27,6 +27,8 @@ export interface HostOptions {
   /** Further environment; a key set to undefined is removed. */
   env?: Record<string, string | undefined>;
   startTimeoutMs?: number;
+  /** Start it as a user does, with `npm start`, in a process group of its own (see `signalGroup`). */
+  npmStart?: boolean;
 }
 
 export interface HostProcess {
@@ -44,6 +46,10 @@ export interface HostProcess {
   waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<string>;
   /** True while the process runs. */
   running(): boolean;
+  /** Resolves with the exit code (or signal) once the process has ended. */
+  exited(): Promise<number | string | null>;
+  /** Sends `signal` to the whole process group (a started `npm start` leads its own). */
+  signalGroup(signal: NodeJS.Signals): void;
   stop(): Promise<void>;
 }
 
@@ -91,10 +97,12 @@ export async function startHost(options: HostOptions = {}): Promise<HostProcess>
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vornelle-host-'));
   if (options.preferences !== undefined) writeFileSync(join(dataDir, 'preferences.json'), JSON.stringify(options.preferences));
 
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'src', 'shell', 'main.ts')], {
+  const [command, args] = options.npmStart ? ['npm', ['start']] : [process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'src', 'shell', 'main.ts')]];
+  const child = spawn(command, args, {
     cwd: REPO_ROOT,
     env: hostEnvironment(dataDir, options),
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: options.npmStart === true,
   });
   let stdout = '';
   let stderr = '';
@@ -109,9 +117,11 @@ export async function startHost(options: HostOptions = {}): Promise<HostProcess>
   child.stderr?.on('data', (chunk: string) => {
     stderr += chunk;
   });
+  let exitStatus: number | string | null = null;
   const exit = new Promise<void>((resolve) => {
-    child.on('exit', () => {
+    child.on('exit', (code, signal) => {
       exited = true;
+      exitStatus = code ?? signal;
       for (const wake of [...waiters]) wake();
       resolve();
     });
@@ -169,6 +179,10 @@ export async function startHost(options: HostOptions = {}): Promise<HostProcess>
     output: () => stdout,
     waitForOutput,
     running: () => !exited,
+    exited: () => exit.then(() => exitStatus),
+    signalGroup: (signal) => {
+      if (child.pid !== undefined) process.kill(options.npmStart ? -child.pid : child.pid, signal);
+    },
     stop,
   };
 }

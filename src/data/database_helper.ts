@@ -119,6 +119,28 @@ export class DatabaseHelper {
     if (db.open) db.close();
   }
 
+  /**
+   * Closes the database at a stop: every committed change is first written into the
+   * file itself and the write-ahead log emptied, so `vornelle.db` alone holds the data.
+   */
+  async closeWithCheckpoint(): Promise<void> {
+    const opening = this.opening;
+    if (opening === null) return;
+    let db: SqliteDatabase;
+    try {
+      db = await opening;
+    } catch {
+      return;
+    }
+    if (this.opening === opening) this.opening = null;
+    if (!db.open) return;
+    try {
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    } finally {
+      db.close();
+    }
+  }
+
   // Records, one at a time.
 
   private async write(table: TableName, record: RecordLike, mode: WriteMode): Promise<void> {

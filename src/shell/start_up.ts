@@ -34,6 +34,7 @@ import { settingsHostOps } from './settings_host_ops';
 import { lanPairingOps } from '../data/lan/local_exchange';
 import { researchHostOps } from '../research/research_host_ops';
 import { startUiServer, type UiServer } from './ui_server';
+import { closeDataForStop } from './host_stop';
 
 export const DEFAULT_UI_PORT = 4317;
 
@@ -115,6 +116,7 @@ async function runRootView(bridge: BridgeHost, isRegistered: boolean): Promise<R
       disconnectEvents();
       await server.close();
       await bridge.close();
+      await closeDataForStop({ providers });
     })();
     return stopping;
   };

@@ -1,7 +1,8 @@
 /**
  * The store's operations as the bridge offers them to the screens. Every argument
  * comes from outside and is checked here before the store sees it: records must be
- * string-keyed maps that their type's `fromMap` reads, with an id; ids and texts must
+ * string-keyed maps that their type's `fromMap` reads strictly (every field present of
+ * its kind: numbers, dates, flags and texts), with an id; ids and texts must
  * be texts; numbers finite; a picked file is named by its upload (folder and stored
  * name) and resolved inside its folder. A refused argument is a clear Arabic error and
  * changes nothing. Records and lists come back as row maps.
@@ -24,6 +25,7 @@ import {
   type RowInput,
   type RowMap,
 } from '../models';
+import { FieldTypeError, readStrictly, type FieldKind } from '../models/row_map';
 import { isPlainRow } from '../row_writer';
 import type { DataProvider } from '../data_provider';
 import { STORE_TEXTS } from './store_texts';
@@ -39,13 +41,22 @@ function refuse(what: string): never {
   throw new StoreArgumentError(STORE_TEXTS.unknownRecord(what));
 }
 
-/** A record from the screen: a string-keyed map its type reads, with a non-empty id. */
+const EXPECTED_KIND: Readonly<Record<FieldKind, string>> = {
+  number: 'عدداً',
+  integer: 'عدداً صحيحاً',
+  date: 'تاريخاً صحيحاً',
+  flag: 'قيمة 0 أو 1',
+  text: 'نصاً',
+};
+
+/** A record from the screen: a string-keyed map its type reads strictly, with a non-empty id. */
 export function recordArgument<T extends { id: string }>(value: unknown, fromMap: (map: RowInput) => T, what: string): T {
   if (!isPlainRow(value)) refuse(`${what} ليس سجلاً`);
   let record: T;
   try {
-    record = fromMap(value);
+    record = readStrictly(() => fromMap(value));
   } catch (error) {
+    if (error instanceof FieldTypeError) refuse(`${what}: الحقل ${error.field} يجب أن يكون ${EXPECTED_KIND[error.expected]}`);
     refuse(`${what}: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (record.id.trim() === '') refuse(`${what} بدون معرّف`);
