@@ -93,9 +93,7 @@ const defaultEnvironment: SyncEnvironment = {
 };
 
 /** A failure the client reported (it answers `{error}` rather than throwing). */
-class CloudError extends Error {
-  override name = 'CloudError';
-}
+class CloudError extends Error {}
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -336,7 +334,10 @@ export class SyncService {
         for (const row of localRows) {
           for (const field of PULLED_FILE_FIELDS) {
             const value = row[field];
-            if (typeof value === 'string' && value.startsWith('http')) files.push({ id: textOf(row.id), url: value, field });
+            if (typeof value !== 'string' || !value.startsWith('http')) continue;
+            // A row that already named this address here (this device's own upload coming back) is not fetched again.
+            const id = textOf(row.id);
+            if ((await SyncService.localField(db, table, id, field)) !== value) files.push({ id, url: value, field });
           }
         }
         await db.storePulledRows(table, localRows);
@@ -348,6 +349,13 @@ export class SyncService {
       }
     }
     return { received, failed };
+  }
+
+  /** A field of a local row; undefined when the row or the column is absent. */
+  private static async localField(db: DatabaseHelper, table: string, id: string, field: string): Promise<unknown> {
+    const columns = schemaColumns(table as SyncTable);
+    if (!columns.includes(field)) return undefined;
+    return db.getRowField(table, id, field);
   }
 
   /** Every row of the window, in pages ordered by arrival and id. */
@@ -383,7 +391,7 @@ export class SyncService {
         return;
       }
       const db = SyncService.environment.database();
-      if ((await db.getRowField(table, id, field)) !== url) return;
+      if ((await SyncService.localField(db, table, id, field)) !== url) return;
       const remoteName = safeBaseName(decodeURIComponent(new URL(url).pathname.split('/').pop() ?? ''));
       const localName = safeBaseName(`${id.replace(/[/\\]/g, '_')}_${remoteName}`);
       const folder = join(SyncService.environment.dataDir(), 'synced_files');
