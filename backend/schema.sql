@@ -246,65 +246,65 @@ alter table public.clients enable row level security;
 drop policy if exists office_select on public.clients;
 drop policy if exists office_insert on public.clients;
 drop policy if exists office_update on public.clients;
-create policy office_select on public.clients for select to authenticated using (office_id = auth.uid()::text);
-create policy office_insert on public.clients for insert to authenticated with check (office_id = auth.uid()::text);
-create policy office_update on public.clients for update to authenticated using (office_id = auth.uid()::text) with check (office_id = auth.uid()::text);
+create policy office_select on public.clients for select to authenticated using (office_id = (select auth.uid())::text);
+create policy office_insert on public.clients for insert to authenticated with check (office_id = (select auth.uid())::text);
+create policy office_update on public.clients for update to authenticated using (office_id = (select auth.uid())::text) with check (office_id = (select auth.uid())::text);
 grant select, insert, update on public.clients to authenticated;
 alter table public.cases enable row level security;
 drop policy if exists office_select on public.cases;
 drop policy if exists office_insert on public.cases;
 drop policy if exists office_update on public.cases;
-create policy office_select on public.cases for select to authenticated using (office_id = auth.uid()::text);
-create policy office_insert on public.cases for insert to authenticated with check (office_id = auth.uid()::text);
-create policy office_update on public.cases for update to authenticated using (office_id = auth.uid()::text) with check (office_id = auth.uid()::text);
+create policy office_select on public.cases for select to authenticated using (office_id = (select auth.uid())::text);
+create policy office_insert on public.cases for insert to authenticated with check (office_id = (select auth.uid())::text);
+create policy office_update on public.cases for update to authenticated using (office_id = (select auth.uid())::text) with check (office_id = (select auth.uid())::text);
 grant select, insert, update on public.cases to authenticated;
 alter table public.sessions enable row level security;
 drop policy if exists office_select on public.sessions;
 drop policy if exists office_insert on public.sessions;
 drop policy if exists office_update on public.sessions;
-create policy office_select on public.sessions for select to authenticated using (office_id = auth.uid()::text);
-create policy office_insert on public.sessions for insert to authenticated with check (office_id = auth.uid()::text);
-create policy office_update on public.sessions for update to authenticated using (office_id = auth.uid()::text) with check (office_id = auth.uid()::text);
+create policy office_select on public.sessions for select to authenticated using (office_id = (select auth.uid())::text);
+create policy office_insert on public.sessions for insert to authenticated with check (office_id = (select auth.uid())::text);
+create policy office_update on public.sessions for update to authenticated using (office_id = (select auth.uid())::text) with check (office_id = (select auth.uid())::text);
 grant select, insert, update on public.sessions to authenticated;
 alter table public.financials enable row level security;
 drop policy if exists office_select on public.financials;
 drop policy if exists office_insert on public.financials;
 drop policy if exists office_update on public.financials;
-create policy office_select on public.financials for select to authenticated using (office_id = auth.uid()::text);
-create policy office_insert on public.financials for insert to authenticated with check (office_id = auth.uid()::text);
-create policy office_update on public.financials for update to authenticated using (office_id = auth.uid()::text) with check (office_id = auth.uid()::text);
+create policy office_select on public.financials for select to authenticated using (office_id = (select auth.uid())::text);
+create policy office_insert on public.financials for insert to authenticated with check (office_id = (select auth.uid())::text);
+create policy office_update on public.financials for update to authenticated using (office_id = (select auth.uid())::text) with check (office_id = (select auth.uid())::text);
 grant select, insert, update on public.financials to authenticated;
 alter table public.experts enable row level security;
 drop policy if exists office_select on public.experts;
 drop policy if exists office_insert on public.experts;
 drop policy if exists office_update on public.experts;
-create policy office_select on public.experts for select to authenticated using (office_id = auth.uid()::text);
-create policy office_insert on public.experts for insert to authenticated with check (office_id = auth.uid()::text);
-create policy office_update on public.experts for update to authenticated using (office_id = auth.uid()::text) with check (office_id = auth.uid()::text);
+create policy office_select on public.experts for select to authenticated using (office_id = (select auth.uid())::text);
+create policy office_insert on public.experts for insert to authenticated with check (office_id = (select auth.uid())::text);
+create policy office_update on public.experts for update to authenticated using (office_id = (select auth.uid())::text) with check (office_id = (select auth.uid())::text);
 grant select, insert, update on public.experts to authenticated;
 alter table public.documents enable row level security;
 drop policy if exists office_select on public.documents;
 drop policy if exists office_insert on public.documents;
 drop policy if exists office_update on public.documents;
-create policy office_select on public.documents for select to authenticated using (office_id = auth.uid()::text);
-create policy office_insert on public.documents for insert to authenticated with check (office_id = auth.uid()::text);
-create policy office_update on public.documents for update to authenticated using (office_id = auth.uid()::text) with check (office_id = auth.uid()::text);
+create policy office_select on public.documents for select to authenticated using (office_id = (select auth.uid())::text);
+create policy office_insert on public.documents for insert to authenticated with check (office_id = (select auth.uid())::text);
+create policy office_update on public.documents for update to authenticated using (office_id = (select auth.uid())::text) with check (office_id = (select auth.uid())::text);
 grant select, insert, update on public.documents to authenticated;
 alter table public.work_sessions enable row level security;
 drop policy if exists office_select on public.work_sessions;
 drop policy if exists office_insert on public.work_sessions;
 drop policy if exists office_update on public.work_sessions;
-create policy office_select on public.work_sessions for select to authenticated using (office_id = auth.uid()::text);
-create policy office_insert on public.work_sessions for insert to authenticated with check (office_id = auth.uid()::text);
-create policy office_update on public.work_sessions for update to authenticated using (office_id = auth.uid()::text) with check (office_id = auth.uid()::text);
+create policy office_select on public.work_sessions for select to authenticated using (office_id = (select auth.uid())::text);
+create policy office_insert on public.work_sessions for insert to authenticated with check (office_id = (select auth.uid())::text);
+create policy office_update on public.work_sessions for update to authenticated using (office_id = (select auth.uid())::text) with check (office_id = (select auth.uid())::text);
 grant select, insert, update on public.work_sessions to authenticated;
 alter table public.jurisprudence enable row level security;
 drop policy if exists office_select on public.jurisprudence;
 drop policy if exists office_insert on public.jurisprudence;
 drop policy if exists office_update on public.jurisprudence;
-create policy office_select on public.jurisprudence for select to authenticated using (office_id = auth.uid()::text);
-create policy office_insert on public.jurisprudence for insert to authenticated with check (office_id = auth.uid()::text);
-create policy office_update on public.jurisprudence for update to authenticated using (office_id = auth.uid()::text) with check (office_id = auth.uid()::text);
+create policy office_select on public.jurisprudence for select to authenticated using (office_id = (select auth.uid())::text);
+create policy office_insert on public.jurisprudence for insert to authenticated with check (office_id = (select auth.uid())::text);
+create policy office_update on public.jurisprudence for update to authenticated using (office_id = (select auth.uid())::text) with check (office_id = (select auth.uid())::text);
 grant select, insert, update on public.jurisprudence to authenticated;
 -- Messages: an office reads its own, the public ones (no receiver) and those sent to
 -- it; it writes and deletes only its own.
@@ -314,11 +314,11 @@ drop policy if exists message_insert on public.messages;
 drop policy if exists message_update on public.messages;
 drop policy if exists message_delete on public.messages;
 create policy message_select on public.messages for select to authenticated
-  using (office_id = auth.uid()::text or receiver_id is null or receiver_id = '' or receiver_id = auth.uid()::text);
-create policy message_insert on public.messages for insert to authenticated with check (office_id = auth.uid()::text);
+  using (office_id = (select auth.uid())::text or receiver_id is null or receiver_id = '' or receiver_id = (select auth.uid())::text);
+create policy message_insert on public.messages for insert to authenticated with check (office_id = (select auth.uid())::text);
 create policy message_update on public.messages for update to authenticated
-  using (office_id = auth.uid()::text) with check (office_id = auth.uid()::text);
-create policy message_delete on public.messages for delete to authenticated using (office_id = auth.uid()::text);
+  using (office_id = (select auth.uid())::text) with check (office_id = (select auth.uid())::text);
+create policy message_delete on public.messages for delete to authenticated using (office_id = (select auth.uid())::text);
 grant select, insert, update, delete on public.messages to authenticated;
 
 -- Profiles and presence: every lawyer reads them; each writes only its own row.
@@ -327,8 +327,8 @@ drop policy if exists profile_select on public.profiles;
 drop policy if exists profile_insert on public.profiles;
 drop policy if exists profile_update on public.profiles;
 create policy profile_select on public.profiles for select to authenticated using (true);
-create policy profile_insert on public.profiles for insert to authenticated with check (id = auth.uid()::text);
-create policy profile_update on public.profiles for update to authenticated using (id = auth.uid()::text) with check (id = auth.uid()::text);
+create policy profile_insert on public.profiles for insert to authenticated with check (id = (select auth.uid())::text);
+create policy profile_update on public.profiles for update to authenticated using (id = (select auth.uid())::text) with check (id = (select auth.uid())::text);
 grant select, insert, update on public.profiles to authenticated;
 
 alter table public.online_presence enable row level security;
@@ -336,8 +336,8 @@ drop policy if exists presence_select on public.online_presence;
 drop policy if exists presence_insert on public.online_presence;
 drop policy if exists presence_update on public.online_presence;
 create policy presence_select on public.online_presence for select to authenticated using (true);
-create policy presence_insert on public.online_presence for insert to authenticated with check (user_id = auth.uid()::text);
-create policy presence_update on public.online_presence for update to authenticated using (user_id = auth.uid()::text) with check (user_id = auth.uid()::text);
+create policy presence_insert on public.online_presence for insert to authenticated with check (user_id = (select auth.uid())::text);
+create policy presence_update on public.online_presence for update to authenticated using (user_id = (select auth.uid())::text) with check (user_id = (select auth.uid())::text);
 grant select, insert, update on public.online_presence to authenticated;
 
 -- New messages reach the forum live.
@@ -363,14 +363,14 @@ drop policy if exists vornelle_files_own_update on storage.objects;
 drop policy if exists chat_assets_insert on storage.objects;
 create policy vornelle_files_own_select on storage.objects for select to authenticated
   using (bucket_id = 'vornelle_files' and (
-    starts_with(name, 'uploads/' || auth.uid()::text || '/') or starts_with(name, 'avatars/avatar_' || auth.uid()::text || '_')));
+    starts_with(name, 'uploads/' || (select auth.uid())::text || '/') or starts_with(name, 'avatars/avatar_' || (select auth.uid())::text || '_')));
 create policy vornelle_files_own_insert on storage.objects for insert to authenticated
   with check (bucket_id = 'vornelle_files' and (
-    starts_with(name, 'uploads/' || auth.uid()::text || '/') or starts_with(name, 'avatars/avatar_' || auth.uid()::text || '_')));
+    starts_with(name, 'uploads/' || (select auth.uid())::text || '/') or starts_with(name, 'avatars/avatar_' || (select auth.uid())::text || '_')));
 create policy vornelle_files_own_update on storage.objects for update to authenticated
   using (bucket_id = 'vornelle_files' and (
-    starts_with(name, 'uploads/' || auth.uid()::text || '/') or starts_with(name, 'avatars/avatar_' || auth.uid()::text || '_')))
+    starts_with(name, 'uploads/' || (select auth.uid())::text || '/') or starts_with(name, 'avatars/avatar_' || (select auth.uid())::text || '_')))
   with check (bucket_id = 'vornelle_files' and (
-    starts_with(name, 'uploads/' || auth.uid()::text || '/') or starts_with(name, 'avatars/avatar_' || auth.uid()::text || '_')));
+    starts_with(name, 'uploads/' || (select auth.uid())::text || '/') or starts_with(name, 'avatars/avatar_' || (select auth.uid())::text || '_')));
 create policy chat_assets_insert on storage.objects for insert to authenticated
   with check (bucket_id = 'chat_assets' and starts_with(name, 'files/'));

@@ -65,6 +65,7 @@ export type SyncTable = (typeof SYNC_TABLES)[number];
 
 export const STORAGE_BUCKET = 'vornelle_files';
 export const PULL_PAGE_SIZE = 1000;
+export const PUSH_BATCH_ROWS = 1000;
 const PULL_OVERLAP_MS = 300_000;
 const ROWS_PER_YIELD = 20;
 const TABLE_PAUSE_MS = 5;
@@ -294,24 +295,35 @@ export class SyncService {
     }
     for (const deletion of deletions) cloudRows.push({ id: deletion.id, is_deleted: 1, updated_at: deletion.deletedAt, office_id: userId });
 
-    if (cloudRows.length > 0) {
+    // Upsert requests of at most PUSH_BATCH_ROWS rows: the client builds each request's column list
+    // in time that grows with the square of its rows, which would hold the host for seconds.
+    let pushed = 0;
+    for (let start = 0; start < cloudRows.length; start += PUSH_BATCH_ROWS) {
+      const batch = cloudRows.slice(start, start + PUSH_BATCH_ROWS);
       try {
-        const { error } = await client.from(table).upsert(cloudRows);
-        if (error !== null) throw new CloudError(error.message);
+        if (batch.length > 0) {
+          const { error } = await client.from(table).upsert(batch);
+          if (error !== null) throw new CloudError(error.message);
+        }
       } catch (error) {
         debugLog(`${TAG}Push item failed for ${table}: ${errorText(error)}`);
-        return { ok: false, pushed: 0 };
+        return { ok: false, pushed };
+      }
+      try {
+        pushed += await db.markRowsAsSynced(table, pushedAsRead.slice(start, start + PUSH_BATCH_ROWS));
+      } catch (error) {
+        debugLog(`${TAG}Push item failed for ${table}: ${errorText(error)}`);
+        return { ok: false, pushed };
       }
     }
     if (deletions.length > 0) store.setNow(deletionsKey, Math.max(deletionsSent, ...deletions.map((deletion) => deletion.deletedAt)));
     try {
-      const marked = await db.markRowsAsSynced(table, pushedAsRead);
       await db.markRowsAsSynced(table, keptAsRead);
-      return { ok: true, pushed: marked };
     } catch (error) {
       debugLog(`${TAG}Push item failed for ${table}: ${errorText(error)}`);
-      return { ok: false, pushed: 0 };
+      return { ok: false, pushed };
     }
+    return { ok: true, pushed };
   }
 
   /**

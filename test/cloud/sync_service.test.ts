@@ -166,6 +166,22 @@ describe.skipIf(database === null)('the push', () => {
     expect((await cloudRows('cases')).map((row) => row.id)).toEqual(['k1']);
   });
 
+  it('sends a long table in requests of 1,000 rows and keeps what a refused one carried pending', async () => {
+    const { device: here } = await office();
+    here.prefs.setNow('migration_force_sync_v3', true);
+    await insertLocal(here, 'financials', Array.from({ length: 2300 }, (_, index) => ({ id: `f${String(index).padStart(4, '0')}`, amount: index, is_synced: 0 })));
+    standIn.control.fail({ method: 'POST', path: '/rest/v1/financials' }, 500, { after: 1 });
+    const summary = await SyncService.runSync();
+    expect(counts(summary).pushed).toBe(1000);
+    expect(summary.endsWith('\n⚠️ لم تتم مزامنة: financials')).toBe(true);
+    const pending = (await localRows(here, 'financials')).filter((row) => row.is_synced === 0);
+    expect(pending).toHaveLength(1300);
+    expect(pending[0].id).toBe('f1000');
+    expect(counts(await SyncService.runSync()).pushed).toBe(1300);
+    expect(standIn.control.requests({ method: 'POST', path: '/rest/v1/financials' }).map((entry) => entry.status)).toEqual([201, 500, 201, 201]);
+    expect((await database!.pool.query('SELECT count(*)::int AS n FROM financials')).rows[0].n).toBe(2300);
+  });
+
   it('marks every row for sending once, in the first run only', async () => {
     const { device: here } = await office();
     await insertLocal(here, 'experts', [{ id: 'e1', name: 'خبير', is_synced: 1 }]);

@@ -27,6 +27,17 @@ interface FailRule extends RequestMatch {
   readonly status: number;
   readonly body: unknown;
   remaining: number;
+  /** Matching requests still let through before the refusals start. */
+  passing: number;
+}
+
+export interface FailOptions {
+  /** How many matching requests are refused (default 1). */
+  readonly times?: number;
+  /** How many matching requests go through first (default 0). */
+  readonly after?: number;
+  /** The reply's body (default: a PostgREST-shaped error). */
+  readonly body?: unknown;
 }
 
 interface Hold extends RequestMatch {
@@ -52,9 +63,10 @@ export class CloudControl {
 
   constructor(private readonly pool: pg.Pool, private readonly auth: AuthStandIn) {}
 
-  /** The next `times` matching requests are answered with `status` and `body` (a PostgREST-shaped error by default). */
-  fail(match: RequestMatch, status: number, times = 1, body: unknown = { code: 'XX000', details: null, hint: null, message: `refused by the test (${status})` }): void {
-    this.failures.push({ ...match, status, body, remaining: times });
+  /** Matching requests (past the first `after`) are answered `times` times with `status` and `body`. */
+  fail(match: RequestMatch, status: number, options: FailOptions = {}): void {
+    const body = options.body ?? { code: 'XX000', details: null, hint: null, message: `refused by the test (${status})` };
+    this.failures.push({ ...match, status, body, remaining: options.times ?? 1, passing: options.after ?? 0 });
   }
 
   /** Holds the next matching request until released. */
@@ -119,6 +131,10 @@ export class CloudControl {
     }
     const failure = this.failures.find((rule) => rule.remaining > 0 && matches(rule, method, path));
     if (failure === undefined) return false;
+    if (failure.passing > 0) {
+      failure.passing -= 1;
+      return false;
+    }
     failure.remaining -= 1;
     sendJson(response, failure.status, failure.body);
     return true;
@@ -136,7 +152,10 @@ export class CloudControl {
     try {
       if (path === '/log' && request.method === 'GET') sendJson(response, 200, this.log);
       else if (path === '/fail' && request.method === 'POST') {
-        this.fail({ method: json.method as string | undefined, path: String(json.path) }, Number(json.status), Number(json.times ?? 1));
+        this.fail({ method: json.method as string | undefined, path: String(json.path) }, Number(json.status), {
+          times: Number(json.times ?? 1),
+          after: Number(json.after ?? 0),
+        });
         sendJson(response, 200, {});
       } else if (path === '/seed' && request.method === 'POST') {
         await this.seed(String(json.table), json.rows as Record<string, unknown>[], typeof json.received_at === 'number' ? json.received_at : undefined);
