@@ -9,9 +9,12 @@
 --                stamped by the trigger below; the devices' pulls read by it, so a row
 --                pushed late with an old updated_at still reaches every device.
 -- updated_at stays as the device sent it: merges, deletions and the forum's order use it.
+-- An office's rows are keyed by (office_id, id): ids are unique within an office only
+-- (invoice serials repeat from office to office), so one office's row never stands in
+-- the way of another's. Messages are shared between offices and keyed by id.
 
 create table if not exists public.clients (
-  id text primary key,
+  id text not null,
   id_number text,
   name text,
   phone text,
@@ -23,12 +26,13 @@ create table if not exists public.clients (
   dob text,
   updated_at bigint default 0,
   is_deleted bigint default 0,
-  office_id text,
-  received_at bigint not null default 0
+  office_id text not null,
+  received_at bigint not null default 0,
+  primary key (office_id, id)
 );
 
 create table if not exists public.cases (
-  id text primary key,
+  id text not null,
   parent_case_id text,
   case_nature text,
   sub_type text,
@@ -64,12 +68,13 @@ create table if not exists public.cases (
   barcode text default '',
   updated_at bigint default 0,
   is_deleted bigint default 0,
-  office_id text,
-  received_at bigint not null default 0
+  office_id text not null,
+  received_at bigint not null default 0,
+  primary key (office_id, id)
 );
 
 create table if not exists public.sessions (
-  id text primary key,
+  id text not null,
   case_id text,
   date text,
   notes text,
@@ -78,12 +83,13 @@ create table if not exists public.sessions (
   is_postponed bigint,
   updated_at bigint default 0,
   is_deleted bigint default 0,
-  office_id text,
-  received_at bigint not null default 0
+  office_id text not null,
+  received_at bigint not null default 0,
+  primary key (office_id, id)
 );
 
 create table if not exists public.financials (
-  id text primary key,
+  id text not null,
   amount double precision,
   type text,
   description text,
@@ -99,12 +105,13 @@ create table if not exists public.financials (
   payments_json text,
   updated_at bigint default 0,
   is_deleted bigint default 0,
-  office_id text,
-  received_at bigint not null default 0
+  office_id text not null,
+  received_at bigint not null default 0,
+  primary key (office_id, id)
 );
 
 create table if not exists public.experts (
-  id text primary key,
+  id text not null,
   name text,
   specialty text,
   phone text,
@@ -113,12 +120,13 @@ create table if not exists public.experts (
   notes text,
   updated_at bigint default 0,
   is_deleted bigint default 0,
-  office_id text,
-  received_at bigint not null default 0
+  office_id text not null,
+  received_at bigint not null default 0,
+  primary key (office_id, id)
 );
 
 create table if not exists public.documents (
-  id text primary key,
+  id text not null,
   title text,
   category text,
   content text,
@@ -128,12 +136,13 @@ create table if not exists public.documents (
   barcode text default '',
   updated_at bigint default 0,
   is_deleted bigint default 0,
-  office_id text,
-  received_at bigint not null default 0
+  office_id text not null,
+  received_at bigint not null default 0,
+  primary key (office_id, id)
 );
 
 create table if not exists public.work_sessions (
-  id text primary key,
+  id text not null,
   case_id text,
   start_time text,
   end_time text,
@@ -141,12 +150,13 @@ create table if not exists public.work_sessions (
   is_billed bigint,
   updated_at bigint default 0,
   is_deleted bigint default 0,
-  office_id text,
-  received_at bigint not null default 0
+  office_id text not null,
+  received_at bigint not null default 0,
+  primary key (office_id, id)
 );
 
 create table if not exists public.jurisprudence (
-  id text primary key,
+  id text not null,
   title text,
   date text,
   category text,
@@ -154,8 +164,9 @@ create table if not exists public.jurisprudence (
   source_url text,
   updated_at bigint default 0,
   is_deleted bigint default 0,
-  office_id text,
-  received_at bigint not null default 0
+  office_id text not null,
+  received_at bigint not null default 0,
+  primary key (office_id, id)
 );
 
 create table if not exists public.messages (

@@ -86,8 +86,13 @@ describe.skipIf(database === null)('backend rules, as office A', () => {
       const { rows } = await client.query(`SELECT id FROM clients WHERE id = 'cb'`);
       if (rows.length !== 0) throw Object.assign(new Error('seen'), { code: 'seen' });
     }, 'ok'],
-    ["cannot upsert over B's client", (client) =>
-      client.query(`INSERT INTO clients (id, name, office_id) VALUES ('cb', 'taken', $1) ON CONFLICT (id) DO UPDATE SET name = EXCLUDED.name, office_id = EXCLUDED.office_id`, [A]), '42501'],
+    ["keeps its own row under an id B also uses (invoice serials repeat between offices)", async (client) => {
+      await client.query(`INSERT INTO clients (id, name, office_id) VALUES ('cb', 'own cb', $1) ON CONFLICT (office_id, id) DO UPDATE SET name = EXCLUDED.name`, [A]);
+      const { rows } = await client.query(`SELECT name FROM clients WHERE id = 'cb'`);
+      if (rows.length !== 1 || rows[0].name !== 'own cb') throw new Error(`saw ${JSON.stringify(rows)}`);
+    }, 'ok'],
+    ["cannot write a row in B's name through an upsert", (client) =>
+      client.query(`INSERT INTO clients (id, name, office_id) VALUES ('cb', 'taken', $1) ON CONFLICT (office_id, id) DO UPDATE SET name = EXCLUDED.name`, [B]), '42501'],
     ['cannot insert a client in B\'s name', (client) => client.query(`INSERT INTO clients (id, office_id) VALUES ('cx', $1)`, [B]), '42501'],
     ['cannot insert a client without an office', (client) => client.query(`INSERT INTO clients (id) VALUES ('cy')`), '42501'],
     ["cannot hand its own case to B", async (client) => {
@@ -112,9 +117,9 @@ describe.skipIf(database === null)('backend rules, as office A', () => {
   });
 
   it("leaves B's client unchanged by an update", async () => {
-    const changed = await asA((client) => client.query(`UPDATE clients SET name = 'taken' WHERE id = 'cb'`));
+    const changed = await asA((client) => client.query(`UPDATE clients SET name = 'taken' WHERE id = 'cb' AND office_id = $1`, [B]));
     expect(changed.rowCount).toBe(0);
-    expect((await db.pool.query(`SELECT name FROM clients WHERE id = 'cb'`)).rows[0].name).toBe('client of B');
+    expect((await db.pool.query(`SELECT name FROM clients WHERE id = 'cb' AND office_id = $1`, [B])).rows[0].name).toBe('client of B');
   });
 
   it('sees public messages and those sent to it, not those between others', async () => {

@@ -182,6 +182,20 @@ describe.skipIf(database === null)('the push', () => {
     expect((await database!.pool.query('SELECT count(*)::int AS n FROM financials')).rows[0].n).toBe(2300);
   });
 
+  it("pushes an invoice whose serial another office also holds, leaving the other's alone", async () => {
+    const { device: here, uid } = await office();
+    const other = '00000000-0000-4000-8000-0000000000bb';
+    await standIn.control.seed('financials', [{ id: 'فاتورة/2025/001', amount: 5, office_id: other }]);
+    await insertLocal(here, 'financials', [{ id: 'فاتورة/2025/001', amount: 7, is_synced: 0 }]);
+    const summary = await SyncService.runSync();
+    expect(summary).not.toContain('⚠️');
+    expect((await cloudRows('financials')).map((row) => [row.office_id, row.amount]).sort()).toEqual([
+      [other, 5],
+      [uid, 7],
+    ].sort());
+    expect((await localRows(here, 'financials')).map((row) => [row.amount, row.is_synced])).toEqual([[7, 1]]);
+  });
+
   it('marks every row for sending once, in the first run only', async () => {
     const { device: here } = await office();
     await insertLocal(here, 'experts', [{ id: 'e1', name: 'خبير', is_synced: 1 }]);
@@ -373,6 +387,7 @@ describe.skipIf(database === null)('record files', () => {
       const local = await localRows(here, 'documents');
       expect(local.map((row) => row.file_path)).toEqual([target, 'http://127.0.0.2:9/x.pdf', elsewhereUrl]);
       expect(logLines()).toContain(`[SyncService] Download complete and DB updated: ${target}`);
+      expect(logLines()).toContain('[SyncService] Download refused for D2: the address is not in the cloud storage');
       expect(logLines()).toContain('[SyncService] Download refused for D3: the address is not in the cloud storage');
       expect(foreign).toEqual([]);
       expect(existsSync(join(here.dir, 'synced_files', 'D3_x.pdf'))).toBe(false);
