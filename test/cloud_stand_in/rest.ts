@@ -206,7 +206,7 @@ export class RestStandIn {
       const info = await this.tableInfo(table);
       const sql = new SqlBuilder(table, info);
       const prefer = preferences(request);
-      const returning = prefer.has('return=representation') ? ' RETURNING *' : '';
+      const returning = prefer.has('return=representation') ? ` RETURNING ${sql.selection(query.get('select'))}` : '';
       const target = `public.${quote(table)}`;
       if (request.method === 'GET' || request.method === 'HEAD') {
         const limit = wholeNumber(query.get('limit'), 'limit');
