@@ -5,6 +5,7 @@
  * (`GET /object/public/<bucket>/<path>`) of a public bucket. The bytes stay in memory.
  * Keys outside the characters the service accepts get its 400 InvalidKey.
  */
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type pg from 'pg';
 import { readBody, sendJson, type RequestClaims } from './http_util';
@@ -61,19 +62,25 @@ export class StorageStandIn {
       }
       const upsert = request.method === 'PUT' || request.headers['x-upsert'] === 'true';
       const contentType = typeof request.headers['content-type'] === 'string' ? request.headers['content-type'] : 'application/octet-stream';
+      const known = await this.pool.query('SELECT 1 FROM storage.buckets WHERE id = $1', [bucket]);
+      if (known.rows.length === 0) {
+        refuse(response, 404, 'Bucket not found', 'Bucket not found');
+        return;
+      }
+      // An upload needs the insert rule only (an upsert also the update rule): nothing is read back under the role.
+      const id = randomUUID();
       try {
-        const row = await asRequest(this.pool, claims, (client) =>
-          client.query<{ id: string }>(
-            `INSERT INTO storage.objects (bucket_id, name, owner) VALUES ($1, $2, $3)
-             ${upsert ? 'ON CONFLICT (bucket_id, name) DO UPDATE SET owner = EXCLUDED.owner' : ''} RETURNING id`,
-            [bucket, key, claims.sub ?? null],
+        await asRequest(this.pool, claims, (client) =>
+          client.query(
+            `INSERT INTO storage.objects (id, bucket_id, name, owner) VALUES ($1, $2, $3, $4)
+             ${upsert ? 'ON CONFLICT (bucket_id, name) DO UPDATE SET owner = EXCLUDED.owner' : ''}`,
+            [id, bucket, key, claims.sub ?? null],
           ),
         );
         this.objects.set(`${bucket}/${key}`, { bytes, contentType });
-        sendJson(response, 200, { Key: `${bucket}/${key}`, Id: row.rows[0].id });
+        sendJson(response, 200, { Key: `${bucket}/${key}`, Id: id });
       } catch (error) {
         if (isPgError(error) && error.code === '23505') refuse(response, 409, 'Duplicate', 'The resource already exists');
-        else if (isPgError(error) && error.code === '23503') refuse(response, 404, 'Bucket not found', 'Bucket not found');
         else if (isPgError(error) && error.code === '42501') refuse(response, 403, 'Unauthorized', 'new row violates row-level security policy');
         else refuse(response, 500, 'internal', String(error));
       }
