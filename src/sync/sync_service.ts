@@ -254,9 +254,10 @@ export class SyncService {
   }
 
   /**
-   * Pushes one table's pending rows (and this device's deletions) in one upsert. A
-   * failure of the local database reaches the caller; the backend's refusal is logged
-   * and leaves the rows pending.
+   * Pushes one table's pending rows (and this device's deletions) in upserts of at most
+   * 1,000 rows, marking the rows of each accepted request. A failure of the local
+   * database reaches the caller; the backend's refusal is logged and leaves the rows of
+   * that request and the following ones pending.
    */
   private static async pushTable(client: SupabaseClient, db: DatabaseHelper, store: PreferencesStore, table: SyncTable, userId: string): Promise<{ ok: boolean; pushed: number }> {
     const rows = await db.getPendingRows(table);
@@ -293,7 +294,8 @@ export class SyncService {
       cloudRows.push(cloud);
       pushedAsRead.push(asRead);
     }
-    for (const deletion of deletions) cloudRows.push({ id: deletion.id, is_deleted: 1, updated_at: deletion.deletedAt, office_id: userId });
+    const pendingIds = new Set(rows.map((row) => textOf(row.id)));
+    for (const deletion of deletions.filter((entry) => !pendingIds.has(entry.id))) cloudRows.push({ id: deletion.id, is_deleted: 1, updated_at: deletion.deletedAt, office_id: userId });
 
     // Upsert requests of at most PUSH_BATCH_ROWS rows: the client builds each request's column list
     // in time that grows with the square of its rows, which would hold the host for seconds.
