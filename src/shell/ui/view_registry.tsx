@@ -14,6 +14,9 @@ import { ClientsFAB } from '../../cases/ui/clients/clients_fab';
 import { ClientsView } from '../../cases/ui/clients/clients_view';
 import { SessionsView } from '../../cases/ui/hearings/sessions_view';
 import { CaseTrackingView } from '../../cases/ui/tracking/case_tracking_view';
+import { AILegalAnalyzerView } from '../../research/ui/analyser_view';
+import { ExpertsDirectoryView } from '../../research/ui/experts_directory_view';
+import { JudgmentsArchiveView } from '../../research/ui/judgments_archive_view';
 import { MAIN_VIEWS, PAGE_TITLES, type PageId, type ViewIndex } from '../logic/main_screen_views';
 import { AboutView } from './about_screen';
 import { DashboardView } from './dashboard/dashboard_view';
@@ -51,11 +54,11 @@ export const MAIN_VIEW_COMPONENTS: Readonly<Record<ViewIndex, ComponentType<Main
   3: placeholderView(3), // FinancialsView
   4: SessionsView,
   5: placeholderView(5), // DocumentsView
-  6: placeholderView(6), // ExpertsDirectoryView
+  6: ExpertsDirectoryView,
   7: placeholderView(7), // LegislationView
   8: placeholderView(8), // PetitionsScreen
-  9: placeholderView(9), // JudgmentsArchiveView
-  10: placeholderView(10), // AILegalAnalyzerView
+  9: JudgmentsArchiveView,
+  10: AILegalAnalyzerView,
   11: placeholderView(11), // MOJPlatformsView
   12: placeholderView(12), // CompensationCalculatorView
 };
