@@ -19,7 +19,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { PleadingAnalysis } from '../../data/logic/pleading_analyser';
 import type { ViewIndex } from '../../shell/logic/main_screen_views';
 import { bridge } from '../../shell/ui/bridge_client';
@@ -80,6 +80,8 @@ export function AILegalAnalyzerView({ ops = BRIDGE_ANALYSER_OPS }: AILegalAnalyz
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<PleadingAnalysis | null>(null);
   const snack = useSnack();
+  // Its own id: the main screen's analyser stays mounted under the one a case's page pushes.
+  const fieldId = useId();
   const stillShown = useMounted();
   // The field as it stands when the wait ends; the press guard (the disabled button lags a render).
   const latestText = useRef(text);
@@ -139,11 +141,11 @@ export function AILegalAnalyzerView({ ops = BRIDGE_ANALYSER_OPS }: AILegalAnalyz
         </Stack>
       </Card>
       <Box>
-        <Typography component="label" htmlFor="pleading-text" sx={{ display: 'block', fontWeight: 'bold', mb: 1 }}>
+        <Typography component="label" htmlFor={fieldId} sx={{ display: 'block', fontWeight: 'bold', mb: 1 }}>
           {T.fieldLabel}
         </Typography>
         <TextField
-          id="pleading-text"
+          id={fieldId}
           fullWidth
           multiline
           minRows={4}
