@@ -17,6 +17,9 @@ import { CaseTrackingView } from '../../cases/ui/tracking/case_tracking_view';
 import { JurisprudenceView } from '../../research/ui/jurisprudence_view';
 import { LegislationView } from '../../research/ui/legislation_view';
 import { MOJPlatformsView } from '../../research/ui/moj_platforms_view';
+import { AILegalAnalyzerView } from '../../research/ui/analyser_view';
+import { ExpertsDirectoryView } from '../../research/ui/experts_directory_view';
+import { JudgmentsArchiveView } from '../../research/ui/judgments_archive_view';
 import { MAIN_VIEWS, PAGE_TITLES, type PageId, type ViewIndex } from '../logic/main_screen_views';
 import { CompensationCalculatorView } from '../../research/ui/compensation_calculator_view';
 import { CourtsMapView } from '../../research/ui/courts_map_view';
@@ -57,11 +60,11 @@ export const MAIN_VIEW_COMPONENTS: Readonly<Record<ViewIndex, ComponentType<Main
   3: FinancialsView,
   4: SessionsView,
   5: placeholderView(5), // DocumentsView
-  6: placeholderView(6), // ExpertsDirectoryView
+  6: ExpertsDirectoryView,
   7: LegislationView,
   8: placeholderView(8), // PetitionsScreen
-  9: placeholderView(9), // JudgmentsArchiveView
-  10: placeholderView(10), // AILegalAnalyzerView
+  9: JudgmentsArchiveView,
+  10: AILegalAnalyzerView,
   11: MOJPlatformsView,
   12: CompensationCalculatorView,
 };
