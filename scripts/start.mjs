@@ -26,10 +26,26 @@ if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < sourcesTime) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+// The host runs in a process group of its own, so that a terminal's Ctrl-C (or a signal
+// to the group of npm start) reaches it once, through here: the host stops cleanly at its
+// first signal and at once at a second. The same press reaches this script more than once
+// (from the terminal and again from npm, which forwards it): deliveries of one signal
+// within SAME_PRESS_MS of each other count as one.
+const SAME_PRESS_MS = 1000;
 const host = spawn(process.execPath, ['--import', 'tsx', join(root, 'src', 'shell', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
   env: process.env,
+  detached: true,
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
-host.on('exit', (code) => process.exit(code ?? 0));
+const lastForwarded = new Map();
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    const now = Date.now();
+    const last = lastForwarded.get(signal);
+    if (last !== undefined && now - last < SAME_PRESS_MS) return;
+    lastForwarded.set(signal, now);
+    host.kill(signal);
+  });
+}
+host.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));

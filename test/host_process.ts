@@ -27,6 +27,8 @@ export interface HostOptions {
   /** Further environment; a key set to undefined is removed. */
   env?: Record<string, string | undefined>;
   startTimeoutMs?: number;
+  /** Start it as a user does, with `npm start`, in a process group of its own (see `signalGroup`). */
+  npmStart?: boolean;
 }
 
 export interface HostProcess {
@@ -44,8 +46,25 @@ export interface HostProcess {
   waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<string>;
   /** True while the process runs. */
   running(): boolean;
+  /** Resolves with the exit code (or signal) once the process has ended. */
+  exited(): Promise<number | string | null>;
+  /** Sends `signal` to the whole process group (a started `npm start` leads its own). */
+  signalGroup(signal: NodeJS.Signals): void;
   stop(): Promise<void>;
 }
+
+/** The official sites of the research screens, each on a closed loopback port unless a test serves its own. */
+export const CLOSED_SITES: Readonly<Record<string, string>> = {
+  supreme_court_origin: 'http://127.0.0.1:9',
+  mj_origin: 'http://127.0.0.1:9',
+  official_journal_origin: 'http://127.0.0.1:9',
+  council_of_state_origin: 'http://127.0.0.1:9',
+  litigation_origin: 'http://127.0.0.1:9',
+  judgments_withdrawal_origin: 'http://127.0.0.1:9',
+  certificates_origin: 'http://127.0.0.1:9',
+  prison_admin_origin: 'http://127.0.0.1:9',
+  law_portal_origin: 'http://127.0.0.1:9',
+};
 
 function hostEnvironment(dataDir: string, options: HostOptions): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
@@ -59,8 +78,13 @@ function hostEnvironment(dataDir: string, options: HostOptions): NodeJS.ProcessE
   if (options.testMode ?? true) env.VORNELLE_TEST = '1';
   if (options.clock !== undefined) env.VORNELLE_CLOCK = options.clock;
   // Test hosts never reach outside this machine: the case-law page points at a closed
-  // loopback port unless a test serves its own.
-  env.VORNELLE_SETTINGS = JSON.stringify({ jurisprudence_page_url: 'http://127.0.0.1:9/journal', ...options.settings });
+  // loopback port unless a test serves its own; so do the courts map's tiles and the official sites.
+  env.VORNELLE_SETTINGS = JSON.stringify({
+    jurisprudence_page_url: 'http://127.0.0.1:9/journal',
+    map_tile_url: 'http://127.0.0.1:9/{z}/{x}/{y}.png',
+    ...CLOSED_SITES,
+    ...options.settings,
+  });
   for (const [key, value] of Object.entries(options.env ?? {})) {
     if (value === undefined) delete env[key];
     else env[key] = value;
@@ -73,10 +97,12 @@ export async function startHost(options: HostOptions = {}): Promise<HostProcess>
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vornelle-host-'));
   if (options.preferences !== undefined) writeFileSync(join(dataDir, 'preferences.json'), JSON.stringify(options.preferences));
 
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'src', 'shell', 'main.ts')], {
+  const [command, args] = options.npmStart ? ['npm', ['start']] : [process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'src', 'shell', 'main.ts')]];
+  const child = spawn(command, args, {
     cwd: REPO_ROOT,
     env: hostEnvironment(dataDir, options),
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: options.npmStart === true,
   });
   let stdout = '';
   let stderr = '';
@@ -91,9 +117,11 @@ export async function startHost(options: HostOptions = {}): Promise<HostProcess>
   child.stderr?.on('data', (chunk: string) => {
     stderr += chunk;
   });
+  let exitStatus: number | string | null = null;
   const exit = new Promise<void>((resolve) => {
-    child.on('exit', () => {
+    child.on('exit', (code, signal) => {
       exited = true;
+      exitStatus = code ?? signal;
       for (const wake of [...waiters]) wake();
       resolve();
     });
@@ -151,6 +179,10 @@ export async function startHost(options: HostOptions = {}): Promise<HostProcess>
     output: () => stdout,
     waitForOutput,
     running: () => !exited,
+    exited: () => exit.then(() => exitStatus),
+    signalGroup: (signal) => {
+      if (child.pid !== undefined) process.kill(options.npmStart ? -child.pid : child.pid, signal);
+    },
     stop,
   };
 }

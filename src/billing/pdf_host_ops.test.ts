@@ -60,6 +60,10 @@ describe('the print failure log op', () => {
     ['printCaseSummary', '', 'printCaseSummary error: '],
     ['printClientRoadmap', 'late', 'printClientRoadmap error: late'],
     ['printDailyAgenda', 'first\nsecond\r\nthird', 'printDailyAgenda error: first second third'],
+    ['printGeneralInvoice', 'x', 'printGeneralInvoice error: x'],
+    ['printPaymentInstallmentReceipt', 'TypeError: not a number', 'printPaymentInstallmentReceipt error: TypeError: not a number'],
+    ['printMonthlyStatement', 'y', 'printMonthlyStatement error: y'],
+    ['printClientStatement', 'z', 'printClientStatement error: z'],
     ['PDF Output', 'the print frame did not load', 'PDF Output error: the print frame did not load'],
   ])('writes one line for %s', (source, text, line) => {
     const sink = deps();

@@ -30,6 +30,10 @@ const LOG_SOURCES: ReadonlySet<string> = new Set<PdfLogSource>([
   'printCaseSummary',
   'printClientRoadmap',
   'printDailyAgenda',
+  'printGeneralInvoice',
+  'printPaymentInstallmentReceipt',
+  'printMonthlyStatement',
+  'printClientStatement',
   'PDF Output',
 ]);
 

@@ -9,8 +9,8 @@
  */
 import type { RowMap } from './models';
 import type { Connection, SqlValue } from './connection';
-import { RowRejectedError, boundValue, checkRow, isPlainRow, rowId } from './row_writer';
-import { EXCHANGED_TABLES, quoteIdentifier, type ExchangedTable, type TableName } from './schema';
+import { RowRejectedError, boundValue, checkRow, checkedTable, isPlainRow, rowId, shownName, type CheckedRow } from './row_writer';
+import { EXCHANGED_TABLES, SYNCED_TABLES, quoteIdentifier, type ExchangedTable, type TableName } from './schema';
 
 /** Rows by table, keys in the order of the exchanged tables. */
 export type RowSet = Partial<Record<ExchangedTable, RowMap[]>>;
@@ -48,6 +48,20 @@ function sentRowsOf(sent: unknown, table: ExchangedTable): unknown[] {
   return rows;
 }
 
+function markCheckedRows(connection: Connection, checked: readonly CheckedRow[]): number {
+  let marked = 0;
+  for (const row of checked) {
+    const id = rowId(row);
+    if (id === null) continue;
+    const columns = [...row.values.keys()].filter((column) => column !== 'id');
+    const conditions = ['id = ?', ...columns.map((column) => `${quoteIdentifier(column)} IS ?`)];
+    const values: SqlValue[] = [id, ...columns.map((column) => boundValue(connection, row.table, column, row.values.get(column) ?? null))];
+    const sql = `UPDATE ${quoteIdentifier(row.table)} SET is_synced = 1 WHERE ${conditions.join(' AND ')}`;
+    marked += connection.statement(sql).run(...values).changes;
+  }
+  return marked;
+}
+
 /**
  * Sets `is_synced` 1 on each sent row whose stored values all still equal the sent
  * ones (compared with IS, so NULL equals NULL); in one transaction. Returns how many
@@ -55,17 +69,20 @@ function sentRowsOf(sent: unknown, table: ExchangedTable): unknown[] {
  */
 export function markSentRows(connection: Connection, sent: RowSet): number {
   const checked = EXCHANGED_TABLES.flatMap((table) => sentRowsOf(sent, table).map((row) => checkRow(connection, table, row, 'fail')));
-  return connection.transaction(() => {
-    let marked = 0;
-    for (const row of checked) {
-      const id = rowId(row);
-      if (id === null) continue;
-      const columns = [...row.values.keys()].filter((column) => column !== 'id');
-      const conditions = ['id = ?', ...columns.map((column) => `${quoteIdentifier(column)} IS ?`)];
-      const values: SqlValue[] = [id, ...columns.map((column) => boundValue(connection, row.table, column, row.values.get(column) ?? null))];
-      const sql = `UPDATE ${quoteIdentifier(row.table)} SET is_synced = 1 WHERE ${conditions.join(' AND ')}`;
-      marked += connection.statement(sql).run(...values).changes;
-    }
-    return marked;
+  return connection.transaction(() => markCheckedRows(connection, checked));
+}
+
+/** The same marking for the rows of one synchronised table (the cloud push, which also carries case law and messages). */
+export function markSentRowsOfTable(connection: Connection, table: string, rows: readonly unknown[]): number {
+  const checkedName = checkedTable(table);
+  if (!(SYNCED_TABLES as readonly string[]).includes(checkedName)) throw new RowRejectedError(`not a synchronised table: ${shownName(table)}`);
+  const checked = rows.map((row) => checkRow(connection, checkedName, row, 'fail'));
+  return connection.transaction(() => markCheckedRows(connection, checked));
+}
+
+/** Makes every row of the given tables pending again, in one transaction. */
+export function markAllRowsPending(connection: Connection, tables: readonly TableName[]): void {
+  connection.transaction(() => {
+    for (const table of tables) connection.statement(`UPDATE ${quoteIdentifier(table)} SET is_synced = 0`).run();
   });
 }

@@ -17,6 +17,7 @@ import { loadFonts } from '../billing/pdf_fonts';
 import { JurisprudenceService } from '../research/jurisprudence_service';
 import { DatabaseHelper } from './database_helper';
 import type { DateValue } from './logic/date_value';
+import type { FinancialEdit } from './logic/money_changes';
 import { analyzePleading, type PleadingAnalysis } from './logic/pleading_analyser';
 import * as queries from './logic/queries';
 import { computeStatistics } from './logic/statistics';
@@ -39,6 +40,7 @@ import { SoundService } from './sound_service';
 import * as caseOps from './store/case_ops';
 import { DatabaseGate, behindGate } from './store/database_gate';
 import * as fileOps from './store/database_file_ops';
+import { mergeRulings } from './store/jurisprudence_sync';
 import { refreshLegalRadar } from './store/legal_radar_refresh';
 import { SAFETY_VALVE_MS, loadOffice, rereadLists, type LoadOutcome } from './store/load';
 import { createLocalExchange } from './lan/local_exchange';
@@ -271,6 +273,11 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
     return this.background.syncJurisprudenceNow();
   }
 
+  /** Merges rulings a screen fetched (the refresh's merge); resolves with the number added. */
+  mergeFetchedRulings(rulings: readonly JurisprudenceModel[]): Promise<number> {
+    return mergeRulings(this, rulings);
+  }
+
   /** Runs database-wide work (a peer merge, a Drive merge) through the store's background queue. */
   runInBackground<T>(task: () => Promise<T>): Promise<T> {
     return this.queue.run(task);
@@ -358,6 +365,14 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
   }
   deleteFinancial(id: string): Promise<void> {
     return moneyOps.deleteFinancial(this, id);
+  }
+  /** One instalment received on the held income record `id` (refused when no longer held). */
+  addInstalment(id: string, amount: number, note: string): Promise<void> {
+    return moneyOps.addInstalment(this, id, amount, note);
+  }
+  /** The money-record dialog's edit of the held record `id` (refused when no longer held). */
+  editFinancial(id: string, edit: FinancialEdit): Promise<void> {
+    return moneyOps.editFinancial(this, id, edit);
   }
   autoGenerateInvoice(record: CaseModel): Promise<void> {
     return moneyOps.autoGenerateInvoice(this, record);

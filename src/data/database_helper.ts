@@ -26,14 +26,17 @@ import {
   WorkSessionModel,
   type RowMap,
 } from './models';
-import { allExchangedRows, markSentRows, pendingRows, unsyncedData, type FullRowSet, type RowSet } from './change_tracking';
+import { allExchangedRows, markAllRowsPending, markSentRows, markSentRowsOfTable, pendingRows, unsyncedData, type FullRowSet, type RowSet } from './change_tracking';
 import { Connection } from './connection';
 import { openDatabaseFile, type OpenOptions } from './database_opening';
 import { deleteAllMessages, privateMessages, publicMessages, storeMessage } from './message_store';
 import { DELETE_CASCADES, deleteWithCascade, readRecords, replaceJurisprudenceCache, wipeRecordTables, writeRecord, type Deleter, type WriteMode } from './record_tables';
 import { mergeReceivedRows, storePulledRows, type MergeResult } from './row_merge';
+import { rowField, setRowField } from './row_fields';
 import { checkedTable } from './row_writer';
 import { nextSerialNumber } from './serial_numbers';
+import type { SqlValue } from './connection';
+import { cloudTombstonesAfter, type CloudTombstone } from './tombstones';
 import type { TableName } from './schema';
 
 export type { FullRowSet, MergeResult, RowSet };
@@ -117,6 +120,28 @@ export class DatabaseHelper {
       return;
     }
     if (db.open) db.close();
+  }
+
+  /**
+   * Closes the database at a stop: every committed change is first written into the
+   * file itself and the write-ahead log emptied, so `vornelle.db` alone holds the data.
+   */
+  async closeWithCheckpoint(): Promise<void> {
+    const opening = this.opening;
+    if (opening === null) return;
+    let db: SqliteDatabase;
+    try {
+      db = await opening;
+    } catch {
+      return;
+    }
+    if (this.opening === opening) this.opening = null;
+    if (!db.open) return;
+    try {
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    } finally {
+      db.close();
+    }
   }
 
   // Records, one at a time.
@@ -313,6 +338,31 @@ export class DatabaseHelper {
   /** Stores rows pulled from the cloud for one table; keys the table lacks are dropped. */
   async storePulledRows(table: string, rows: unknown): Promise<MergeResult> {
     return storePulledRows(this.on(await this.database), table, rows);
+  }
+
+  /** Marks the pushed rows of one synchronised table as sent, as `markDataAsSynced` does; returns how many. */
+  async markRowsAsSynced(table: string, sent: readonly unknown[]): Promise<number> {
+    return markSentRowsOfTable(this.on(await this.database), table, sent);
+  }
+
+  /** Makes every row of the given tables pending again, in one transaction. */
+  async markAllRowsPending(tables: readonly TableName[]): Promise<void> {
+    markAllRowsPending(this.on(await this.database), tables);
+  }
+
+  /** This device's tombstones of a table made after `after` (ms), for the cloud push. */
+  async getCloudTombstones(table: string, after: number): Promise<CloudTombstone[]> {
+    return cloudTombstonesAfter(this.on(await this.database), checkedTable(table), after);
+  }
+
+  /** One field of one row (undefined: no such row). */
+  async getRowField(table: string, id: string, column: string): Promise<SqlValue | undefined> {
+    return rowField(this.on(await this.database), table, id, column);
+  }
+
+  /** Sets one field of one row; with `expected`, only while it still holds that value. */
+  async setRowField(table: string, id: string, column: string, value: SqlValue, expected?: SqlValue): Promise<boolean> {
+    return setRowField(this.on(await this.database), table, id, column, value, expected);
   }
 
   /** The store's wipe: clients, cases, hearings, money records, documents, work sessions; no tombstones. */

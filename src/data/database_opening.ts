@@ -5,6 +5,8 @@
  * older one), and make our table of deleted rows when it is missing.
  */
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync, statSync } from 'node:fs';
+import { PRIVATE_FILE_MODE } from '../platform/atomic_file';
 import { debugLog, errorText } from '../platform/log';
 import { CREATE_DELETED_ROWS_STATEMENT, CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
 import { upgradeDatabase } from './schema_upgrades';
@@ -61,8 +63,31 @@ export function migrateToCurrentVersion(db: Db): void {
   migrate.exclusive();
 }
 
+/** The side files SQLite keeps beside the database in write-ahead mode. */
+export const SIDE_FILE_SUFFIXES = ['-wal', '-shm', '-journal'] as const;
+
+/**
+ * Makes the database file the user's alone before it is opened: a new file is created
+ * 0600; an existing one and its side files lose every right of the group and others
+ * (and keep the owner's, so a file made read-only stays so). SQLite creates the side
+ * files with the database file's own mode. A file that cannot be narrowed is logged
+ * and opened as it is.
+ */
+export function makeDatabaseFilePrivate(path: string): void {
+  if (!existsSync(path)) closeSync(openSync(path, 'a', PRIVATE_FILE_MODE));
+  for (const file of [path, ...SIDE_FILE_SUFFIXES.map((suffix) => path + suffix)]) {
+    try {
+      const mode = statSync(file).mode & 0o777;
+      if ((mode & 0o077) !== 0) chmodSync(file, mode & 0o700);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') debugLog(`[DatabaseHelper] ${file} could not be made private: ${errorText(error)}`);
+    }
+  }
+}
+
 /** Opens the file at `path` through the whole sequence; on failure the file is closed and the error raised. */
 export function openDatabaseFile(path: string, options: OpenOptions = {}): Db {
+  if (path !== ':memory:' && path !== '') makeDatabaseFilePrivate(path);
   const db = new Database(path);
   try {
     options.connectionSetup?.(db);

@@ -303,11 +303,12 @@ describe('storePulledRows (the cloud pull)', () => {
     expect(pick(db, 'clients', ['id', 'name', 'updated_at', 'is_synced'])).toEqual([{ id: 'k1', name: 'سحابي', updated_at: 5, is_synced: 1 }]);
   });
 
-  it('replaces a sent local row whole, never a pending one (0 or NULL), and skips rows deleted here', async () => {
+  it('replaces a sent local row whole, never a pending one (0 or NULL) nor a newer one, and skips rows deleted here', async () => {
     const { helper, db } = await freshHelper();
     arrange(db, {
       messages: [
-        { id: 'sent', text: 'محلي', receiver_id: 'u2', is_synced: 1, updated_at: 50 },
+        { id: 'sent', text: 'محلي', receiver_id: 'u2', is_synced: 1, updated_at: 5 },
+        { id: 'newer', text: 'محلي', is_synced: 1, updated_at: 50 },
         { id: 'pending', text: 'محلي', is_synced: 0 },
         { id: 'null-flag', text: 'محلي', is_synced: null },
       ],
@@ -316,11 +317,13 @@ describe('storePulledRows (the cloud pull)', () => {
     await helper.deleteCase('c1');
     await helper.storePulledRows('messages', [
       { id: 'sent', text: 'سحابي', office_id: 'u1', updated_at: 10 },
+      { id: 'newer', text: 'سحابي', updated_at: 10 },
       { id: 'pending', text: 'سحابي', updated_at: 10 },
       { id: 'null-flag', text: 'سحابي', updated_at: 10 },
     ]);
     await helper.storePulledRows('cases', [{ id: 'c1', updated_at: NOW - 5 }]);
     expect(pick(db, 'messages', ['id', 'text', 'receiver_id', 'office_id', 'is_synced'], 'id')).toEqual([
+      { id: 'newer', text: 'محلي', receiver_id: null, office_id: null, is_synced: 1 },
       { id: 'null-flag', text: 'محلي', receiver_id: null, office_id: null, is_synced: null },
       { id: 'pending', text: 'محلي', receiver_id: null, office_id: null, is_synced: 0 },
       { id: 'sent', text: 'سحابي', receiver_id: null, office_id: 'u1', is_synced: 1 },

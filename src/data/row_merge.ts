@@ -16,15 +16,17 @@
  *   incoming row carries when its `updated_at` is greater than or equal to the local
  *   one (NULL or missing counts as 0; a tie goes to the incoming row).
  * - Pull: rows are written whole (insert-or-replace), but never over a local row that
- *   is still pending, so a local change not yet pushed is not lost.
- * Stored rows carry `is_synced` 1. A merge never deletes a local row.
+ *   is still pending (a local change not yet pushed is not lost) nor over one with a
+ *   newer `updated_at` (a row taken from a peer since). A pulled row with
+ *   `is_deleted` 1 is a deletion: it removes the local row unless that row is newer.
+ * Stored rows carry `is_synced` 1. A merge never deletes a local row; only a pulled deletion does.
  */
 import { nextMillis } from '../platform/ids';
 import type { Connection, SqlValue } from './connection';
 import { RowRejectedError, checkRow, insertRow, isPlainRow, rowId, shownName, storedRow, updateRowById, type CheckedRow, type UnknownKeyPolicy } from './row_writer';
 import { isExchangedTable, isTableName, SYNCED_TABLES, type TableName } from './schema';
 import { INVOICE_PREFIX, invoiceSerialYear, nextSerialNumber } from './serial_numbers';
-import { clearTombstone, isBuriedHere } from './tombstones';
+import { applyPulledDeletion, clearTombstone, isBuriedHere } from './tombstones';
 
 export interface MergeResult {
   /** Rows stored that were not held here. */
@@ -35,6 +37,8 @@ export interface MergeResult {
   skipped: number;
   /** Local money records that gave their serial to an incoming one and took the next free serial. */
   renumbered: number;
+  /** Local rows removed by a pulled deletion (a cloud row with `is_deleted` 1). */
+  deleted: number;
 }
 
 type StoreRule = 'merge' | 'pull';
@@ -45,7 +49,7 @@ interface IncomingRow {
   readonly updatedAt: number | null;
 }
 
-const emptyResult = (): MergeResult => ({ inserted: 0, updated: 0, skipped: 0, renumbered: 0 });
+const emptyResult = (): MergeResult => ({ inserted: 0, updated: 0, skipped: 0, renumbered: 0, deleted: 0 });
 
 function textOf(value: SqlValue | undefined): string {
   return value === null || value === undefined ? '' : String(value);
@@ -89,6 +93,11 @@ function renumberLocalInvoice(connection: Connection, id: string, arrivingIds: r
 
 function storeIncoming(connection: Connection, incoming: IncomingRow, rule: StoreRule, arrivingInvoiceIds: readonly string[], result: MergeResult): void {
   const { row, id, updatedAt } = incoming;
+  if (rule === 'pull' && row.values.get('is_deleted') === 1) {
+    if (applyPulledDeletion(connection, row.table, id, updatedAt ?? 0)) result.deleted += 1;
+    else result.skipped += 1;
+    return;
+  }
   if (isBuriedHere(connection, row.table, id, updatedAt)) {
     result.skipped += 1;
     return;
@@ -113,7 +122,8 @@ function storeIncoming(connection: Connection, incoming: IncomingRow, rule: Stor
     return;
   }
   if (rule === 'pull') {
-    if (local.is_synced === 0 || local.is_synced === null) {
+    const pending = local.is_synced === 0 || local.is_synced === null;
+    if (pending || localStamp(row.table, id, local.updated_at) > (updatedAt ?? 0)) {
       result.skipped += 1;
       return;
     }

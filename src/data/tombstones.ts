@@ -8,7 +8,7 @@
  * (a record saved, an incoming row stored) clears its tombstone: it lives again.
  */
 import type { Connection } from './connection';
-import { DELETED_ROWS_TABLE, type TableName } from './schema';
+import { DELETED_ROWS_TABLE, quoteIdentifier, type TableName } from './schema';
 
 export function writeTombstones(connection: Connection, table: TableName, ids: readonly string[], deletedAt: number): void {
   const insert = connection.statement(`INSERT OR REPLACE INTO ${DELETED_ROWS_TABLE} (table_name, id, deleted_at) VALUES (?, ?, ?)`);
@@ -35,4 +35,39 @@ export function clearTombstone(connection: Connection, table: TableName, id: str
 export function tombstonedIds(connection: Connection, table: TableName): string[] {
   const rows = connection.statement(`SELECT id FROM ${DELETED_ROWS_TABLE} WHERE table_name = ?`).all(table) as { id: string }[];
   return rows.map((row) => row.id);
+}
+
+/**
+ * The cloud's side of deletions. The cloud carries a deleted row as the row's id with
+ * `is_deleted` 1 and the time of the delete as its `updated_at`; these two functions
+ * are that channel's reading and writing of `deleted_rows`.
+ */
+export interface CloudTombstone {
+  readonly id: string;
+  readonly deletedAt: number;
+}
+
+/** This device's tombstones of `table` made after `after` (ms), oldest first. */
+export function cloudTombstonesAfter(connection: Connection, table: TableName, after: number): CloudTombstone[] {
+  const rows = connection
+    .statement(`SELECT id, deleted_at FROM ${DELETED_ROWS_TABLE} WHERE table_name = ? AND deleted_at > ? ORDER BY deleted_at, id`)
+    .all(table, after) as { id: string; deleted_at: number }[];
+  return rows.map((row) => ({ id: row.id, deletedAt: row.deleted_at }));
+}
+
+/**
+ * A pulled deletion of row `id` stamped `deletedAt`: the local row goes unless it is
+ * newer (its `updated_at` greater), and a tombstone keeps other copies from bringing
+ * it back. Returns whether the deletion was taken. Runs inside the caller's transaction.
+ */
+export function applyPulledDeletion(connection: Connection, table: TableName, id: string, deletedAt: number): boolean {
+  const local = connection.statement(`SELECT updated_at FROM ${quoteIdentifier(table)} WHERE id = ?`).get(id) as { updated_at: unknown } | undefined;
+  if (local !== undefined) {
+    const localStamp = typeof local.updated_at === 'number' ? local.updated_at : 0;
+    if (localStamp > deletedAt) return false;
+    connection.statement(`DELETE FROM ${quoteIdentifier(table)} WHERE id = ?`).run(id);
+  }
+  const known = tombstoneTime(connection, table, id);
+  if (known === null || known < deletedAt) writeTombstones(connection, table, [id], deletedAt);
+  return true;
 }

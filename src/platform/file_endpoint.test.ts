@@ -68,7 +68,7 @@ describe('the file endpoint (the real UI server)', () => {
     expect(answer.headers['content-type']).toBe(type);
     expect(answer.headers['content-disposition']).toMatch(disposition);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
-    expect(answer.headers['content-security-policy']).toBe('sandbox');
+    expect(answer.headers['content-security-policy']).toBe("sandbox; frame-ancestors 'none'");
     expect(answer.body).toBe(body);
   });
 
@@ -78,7 +78,7 @@ describe('the file endpoint (the real UI server)', () => {
       const answer = await fetchFile(`/files/document/${id}`);
       expect(answer.status).toBe(404);
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
-      expect(answer.headers['content-security-policy']).toBe('sandbox');
+      expect(answer.headers['content-security-policy']).toBe("sandbox; frame-ancestors 'none'");
       expect(answer.body).not.toContain('not ours');
       expect(storedFileLink('document', id)).toBeNull();
     },
@@ -100,5 +100,43 @@ describe('the file endpoint (the real UI server)', () => {
   it('links a served file by its kind and id, never by its path', () => {
     expect(storedFileLink('document', 'pdf')).toEqual({ url: '/files/document/pdf', fileName: '17_حكم.pdf', shownInPlace: true });
     expect(storedFileLink('document', 'html')).toEqual({ url: '/files/document/html', fileName: '18_page.html', shownInPlace: false });
+  });
+});
+
+describe('only documents are served, never the host’s own files', () => {
+  const HOST_FILES = ['secure_store.key', 'secure_store.json', 'preferences.json', 'lan_counters.json', 'vornelle.db', 'vornelle.db-wal', 'vornelle.db-shm'];
+  const DOCUMENTS = ['imported_docs/a.docx', 'scans/b.jpg', 'synced_files/c.pdf', 'images/d.png', 'templates/e.docx', 'templates/sub/f.doc', 'petition.docx', 'scan.JPEG', 'g.doc'];
+
+  beforeEach(() => {
+    for (const name of HOST_FILES) writeFileSync(join(dataDir, name), `host file ${name}`);
+    for (const path of DOCUMENTS) {
+      mkdirSync(join(dataDir, path, '..'), { recursive: true });
+      writeFileSync(join(dataDir, path), `document ${path}`);
+    }
+    symlinkSync(join(dataDir, 'vornelle.db'), join(dataDir, 'imported_docs', 'db_link.pdf'));
+    mkdirSync(join(dataDir, 'uploads'));
+    writeFileSync(join(dataDir, 'uploads', 'staged.pdf'), 'host file staged');
+    writeFileSync(join(dataDir, 'notes.txt'), 'host file notes');
+  });
+
+  it.each([
+    ...HOST_FILES.flatMap((name) => [name, `HOST:${name}`, `imported_docs/../${name}`]),
+    'imported_docs/db_link.pdf',
+    'uploads/staged.pdf',
+    'notes.txt',
+  ])('a record naming %s gets 404', async (named) => {
+    recordPaths.set('named', named.startsWith('HOST:') ? join(dataDir, named.slice('HOST:'.length)) : named);
+    const answer = await fetchFile('/files/document/named');
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('host file');
+    expect(storedFileLink('document', 'named')).toBeNull();
+  });
+
+  it.each(DOCUMENTS.flatMap((path) => [path, `HOST:${path}`]))('a record naming %s is served', async (named) => {
+    const path = named.startsWith('HOST:') ? named.slice('HOST:'.length) : named;
+    recordPaths.set('named', named === path ? path : join(dataDir, path));
+    const answer = await fetchFile('/files/document/named');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe(`document ${path}`);
   });
 });

@@ -3,9 +3,12 @@
  *
  * The browser names a file only by the kind of record and its id; a file source that a
  * subsystem registers for that kind (the documents of the store, say) answers with the
- * path the record holds. Only files the stores name are served, and only when that path
- * (followed through any link) lies inside the data dir: a record may come from a peer,
- * and a path outside counts as missing.
+ * path the record holds. Only files the stores name are served, and only documents: a
+ * file (links followed) inside one of the folders that hold documents, or a document
+ * file (by its extension) at the data dir's top level, where petitions and scans are
+ * written. A record may come from a peer: any other path, the host's own files (the
+ * database and its side files, the preferences, the protected storage, the counters)
+ * included, counts as missing.
  *
  * Every reply carries `X-Content-Type-Options: nosniff` and `Content-Security-Policy:
  * sandbox`. PDF, JPEG and PNG files are shown in place; anything else (HTML, SVG, a Word
@@ -14,9 +17,10 @@
  */
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { basename, extname, sep } from 'node:path';
+import { basename, extname, relative, sep } from 'node:path';
 import { attachmentDisposition, transferName } from './file_transfers';
 import { debugLog, errorText } from './log';
+import { SANDBOX_POLICY } from './http_replies';
 import { dataDir, resolveInside } from './paths';
 
 const TAG = '[Files] ';
@@ -63,13 +67,25 @@ export function shownInPlaceType(path: string): string | null {
   return Object.hasOwn(SHOWN_IN_PLACE, extension) ? SHOWN_IN_PLACE[extension] : null;
 }
 
-function realInside(dir: string, path: string): boolean {
-  return path === dir || path.startsWith(dir + sep);
+/** The folders of the data dir that hold documents only. */
+export const DOCUMENT_FOLDERS: readonly string[] = ['imported_docs', 'scans', 'synced_files', 'images', 'templates'];
+
+/** The extensions of a document kept at the data dir's top level. */
+export const TOP_LEVEL_DOCUMENT_EXTENSIONS: readonly string[] = ['.pdf', '.doc', '.docx', '.jpg', '.jpeg', '.png'];
+
+/** True when `real` (links resolved) is a document's place under the data dir `root` (resolved too). */
+export function isDocumentPlace(root: string, real: string): boolean {
+  const inner = relative(root, real);
+  if (inner === '' || inner.startsWith('..') || inner.startsWith(sep)) return false;
+  const parts = inner.split(sep);
+  if (parts.length === 1) return TOP_LEVEL_DOCUMENT_EXTENSIONS.includes(extname(inner).toLowerCase());
+  return DOCUMENT_FOLDERS.includes(parts[0]);
 }
 
 /**
- * The file a record's path names, when it is a file inside the data dir (links followed);
- * null for an empty path, a remote address, a path outside the data dir, or no such file.
+ * The file a record's path names, when it is a document inside the data dir (links
+ * followed, see `isDocumentPlace`); null for an empty path, a remote address, a path
+ * elsewhere, or no such file.
  */
 export function storedFileInside(recordPath: string): string | null {
   if (recordPath.trim() === '' || recordPath.includes('\u0000')) return null;
@@ -78,7 +94,7 @@ export function storedFileInside(recordPath: string): string | null {
   if (resolved === null) return null;
   try {
     const real = realpathSync(resolved);
-    if (!realInside(realpathSync(root), real) || !statSync(real).isFile()) return null;
+    if (!isDocumentPlace(realpathSync(root), real) || !statSync(real).isFile()) return null;
     return real;
   } catch {
     return null;
@@ -124,7 +140,7 @@ function requestedFile(url: URL): { kind: string; id: string } | null {
 
 const GUARD_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
-  'Content-Security-Policy': 'sandbox',
+  'Content-Security-Policy': SANDBOX_POLICY,
   'Cache-Control': 'no-store',
 } as const;
 

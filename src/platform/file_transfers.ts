@@ -17,10 +17,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, join } from 'node:path';
 import { PRIVATE_FILE_MODE } from './atomic_file';
 import { nowMs } from './clock';
-import { sendError, sendJson } from './http_replies';
+import { SANDBOX_POLICY, sendError, sendJson } from './http_replies';
 import { nextMillis } from './ids';
 import { debugLog, errorText } from './log';
-import { dataDir, resolveInside, safeBaseName, tempDir } from './paths';
+import { dataDir, PRIVATE_DIR_MODE, resolveInside, safeBaseName, tempDir } from './paths';
 import {
   DOWNLOAD_ROUTE_PREFIX,
   MAX_UPLOAD_BYTES,
@@ -96,7 +96,7 @@ export async function answerDownloadRequest(_req: IncomingMessage, res: ServerRe
     'Content-Length': size,
     'Content-Disposition': attachmentDisposition(offer.fileName),
     'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy': 'sandbox',
+    'Content-Security-Policy': SANDBOX_POLICY,
     'Cache-Control': 'no-store',
   });
   await new Promise<void>((resolve) => {
@@ -116,7 +116,7 @@ export async function answerDownloadRequest(_req: IncomingMessage, res: ServerRe
 
 export function uploadFolderPath(folder: UploadFolder): string {
   const dir = join(dataDir(), folder);
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
   return dir;
 }
 

@@ -16,3 +16,6 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 export function sendError(res: ServerResponse, status: number, message: string): void {
   sendJson(res, status, { error: message });
 }
+
+/** The policy of a reply that carries a stored file: no script runs in it, and no page may frame it. */
+export const SANDBOX_POLICY = "sandbox; frame-ancestors 'none'";

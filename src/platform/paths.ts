@@ -1,12 +1,15 @@
 import { mkdirSync } from 'node:fs';
+
+/** The data dir and its folders are the user's alone (the files in them are 0600). */
+export const PRIVATE_DIR_MODE = 0o700;
 import { homedir, tmpdir } from 'node:os';
 import { basename, join, resolve, sep } from 'node:path';
 
-/** The data dir: `VORNELLE_HOME`, else the per-user data dir. Created on first use. */
+/** The data dir: `VORNELLE_HOME`, else the per-user data dir. Created on first use, readable by the user alone. */
 export function dataDir(): string {
   const configured = process.env.VORNELLE_HOME;
   const dir = configured && configured.trim() !== '' ? resolve(configured) : defaultDataDir();
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
   return dir;
 }
 
@@ -20,7 +23,7 @@ function defaultDataDir(): string {
 /** A named subfolder of the data dir (`templates`, `imported_docs`, `scans`, `synced_files`). */
 export function dataSubdir(name: 'templates' | 'imported_docs' | 'scans' | 'synced_files' | 'images'): string {
   const dir = join(dataDir(), name);
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
   return dir;
 }
 

@@ -52,3 +52,36 @@ export function settingNumber(key: string, fallback: number): number {
   const value = installationSettings()[key];
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
+
+/** The origin of an http(s) address that names nothing but an origin (a bare "/" path allowed); null otherwise. */
+export function originOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username !== '' || url.password !== '' || url.pathname !== '/' || url.search !== '' || url.hash !== '') return null;
+  return url.origin;
+}
+
+const refusedOrigins = new Set<string>();
+
+/**
+ * A site's origin (the research screens' official sites): the setting when it is an
+ * http(s) origin, else `fallback`; a refused value is logged once.
+ */
+export function settingOrigin(key: string, fallback: string): string {
+  const value = installationSettings()[key];
+  if (value === undefined || value === null) return fallback;
+  const origin = originOf(value);
+  if (origin !== null) return origin;
+  const mark = `${key}=${JSON.stringify(value)}`;
+  if (!refusedOrigins.has(mark)) {
+    refusedOrigins.add(mark);
+    debugLog(`[Settings] ${key} is not an http(s) origin; using ${fallback}`);
+  }
+  return fallback;
+}

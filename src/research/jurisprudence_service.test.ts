@@ -5,6 +5,7 @@ import { clearLogLines, logLines } from '../platform/log';
 import { setInstallationSettings } from '../platform/settings';
 import { FIXED_NOW_MS } from '../../test/fixtures/office_fixture';
 import { deadAddress, journalFixture, pageWithRulings, startPageServer, type PageServer } from '../../test/store/page_server';
+import { startSite } from '../../test/research/official_sites';
 import {
   JURISPRUDENCE_USER_AGENT,
   JurisprudenceService,
@@ -96,6 +97,18 @@ describe('fetchLatestRulings', () => {
     usePage(server.url, { jurisprudence_timeout_ms: 300 });
     expect(await JurisprudenceService.fetchLatestRulings()).toEqual([]);
     expect(scrapeErrors()).toHaveLength(1);
+  });
+
+  it('gives up on a page whose body never ends, its time-out covering the body', async () => {
+    const stalled = await startSite({ mode: 'headersThenStalled' });
+    try {
+      usePage(`${stalled.origin}/ar/journal-2/`, { jurisprudence_timeout_ms: 300 });
+      expect(await JurisprudenceService.fetchLatestRulings()).toEqual([]);
+      expect(scrapeErrors()).toHaveLength(1);
+      expect(stalled.requests).toHaveLength(1);
+    } finally {
+      await stalled.close();
+    }
   });
 
   it('gives an empty list for a page without ruling links', async () => {

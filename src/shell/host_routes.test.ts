@@ -105,7 +105,7 @@ describe('downloads', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-disposition')).toBe(`attachment; filename="${'_'.repeat(4)} ${'_'.repeat(8)}.db"; filename*=UTF-8''${encodeURIComponent('نسخة احتياطية.db')}`);
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(reply.headers.get('content-security-policy')).toBe('sandbox');
+    expect(reply.headers.get('content-security-policy')).toBe("sandbox; frame-ancestors 'none'");
     expect(reply.headers.get('content-type')).toBe('application/octet-stream');
     expect(Buffer.from(await reply.arrayBuffer()).toString()).toBe('SQLite format 3\0');
   });

@@ -12,6 +12,7 @@ import { printJobs } from '../platform/print_jobs';
 import { TEST_PATH_PREFIX, answerTestRequest, registerTestEndpoint } from '../platform/test_endpoints';
 import { DOWNLOAD_ROUTE_PREFIX, UPLOAD_ROUTE } from '../platform/logic/file_transfer';
 import { lawyerPhotoRoute } from './settings_host_ops';
+import { tileRoute } from '../research/tile_route';
 import type { UiRoute } from './ui_server';
 
 export function hostRoutes(): UiRoute[] {
@@ -21,6 +22,7 @@ export function hostRoutes(): UiRoute[] {
     { method: 'GET', path: DOWNLOAD_ROUTE_PREFIX, handle: answerDownloadRequest },
     { method: 'GET', path: FILE_ROUTE_PREFIX, handle: answerFileRequest },
     lawyerPhotoRoute(),
+    tileRoute(),
   ];
 }
 

@@ -238,7 +238,7 @@ describe('the photo route', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('image/png');
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(reply.headers.get('content-security-policy')).toBe('sandbox');
+    expect(reply.headers.get('content-security-policy')).toBe("sandbox; frame-ancestors 'none'");
     expect(Buffer.from(await reply.arrayBuffer())).toEqual(PNG);
   });
 

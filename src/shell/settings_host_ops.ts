@@ -13,7 +13,7 @@ import { closeSync, existsSync, openSync, readSync, realpathSync, rmSync, statSy
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sep } from 'node:path';
 import { uploadedFilePath } from '../platform/file_transfers';
-import { sendError } from '../platform/http_replies';
+import { SANDBOX_POLICY, sendError } from '../platform/http_replies';
 import { debugLog, errorText } from '../platform/log';
 import { dataDir, resolveInside } from '../platform/paths';
 import { preferences, type PreferencesStore } from '../platform/preferences';
@@ -177,7 +177,7 @@ export async function answerLawyerPhotoRequest(_req: IncomingMessage, res: Serve
     'Content-Type': PHOTO_CONTENT_TYPES[photo.kind],
     'Content-Length': photo.size,
     'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy': 'sandbox',
+    'Content-Security-Policy': SANDBOX_POLICY,
     'Cache-Control': 'no-store',
   });
   await new Promise<void>((resolve) => {

@@ -32,7 +32,9 @@ import { petitionHostOps, registerDocumentFiles } from '../petitions/petition_ho
 import { ProviderTree, registerDataStoreOps } from './providers';
 import { settingsHostOps } from './settings_host_ops';
 import { lanPairingOps } from '../data/lan/local_exchange';
+import { researchHostOps } from '../research/research_host_ops';
 import { startUiServer, type UiServer } from './ui_server';
+import { closeDataForStop } from './host_stop';
 
 export const DEFAULT_UI_PORT = 4317;
 
@@ -94,6 +96,7 @@ async function runRootView(bridge: BridgeHost, isRegistered: boolean): Promise<R
   registerDocumentFiles(() => providers.dataProvider());
   bridge.registerOps(settingsHostOps());
   bridge.registerOps(lanPairingOps());
+  bridge.registerOps(researchHostOps());
   const disconnectEvents = connectPlatformEvents(bridge);
   registerPlatformTestEndpoints();
 
@@ -113,6 +116,7 @@ async function runRootView(bridge: BridgeHost, isRegistered: boolean): Promise<R
       disconnectEvents();
       await server.close();
       await bridge.close();
+      await closeDataForStop({ providers });
     })();
     return stopping;
   };

@@ -84,6 +84,13 @@ describe('requests', () => {
     { name: 'a POST from our Origin without the session', path: '/upload', method: 'POST', headers: () => ({ origin: `http://${ours()}` }), status: 403 },
     { name: 'a POST from our Origin with the session', path: '/upload?name=a', method: 'POST', headers: () => ({ cookie, origin: `http://${ours()}` }), status: 201, body: 'stored' },
     { name: 'a POST to a GET route', path: '/files/a', method: 'POST', headers: () => ({ cookie, origin: `http://${ours()}` }), status: 405 },
+    { name: 'the page loaded into a frame of another site', path: '/', headers: () => ({ cookie, 'sec-fetch-site': 'cross-site' }), status: 403 },
+    { name: 'the page loaded from another port of 127.0.0.1 (same site)', path: '/', headers: () => ({ cookie, 'sec-fetch-site': 'same-site' }), status: 403 },
+    { name: 'a file fetched by another site', path: '/files/a.pdf', headers: () => ({ cookie, 'sec-fetch-site': 'same-site' }), status: 403 },
+    { name: 'a HEAD from another site', path: '/assets/app.js', method: 'HEAD', headers: () => ({ cookie, 'sec-fetch-site': 'cross-site' }), status: 403 },
+    { name: 'the page opened from the address bar', path: '/', headers: () => ({ cookie, 'sec-fetch-site': 'none' }), status: 200, body: /id="root"/ },
+    { name: 'a script of our own page', path: '/assets/app.js', headers: () => ({ cookie, 'sec-fetch-site': 'same-origin' }), status: 200 },
+    { name: 'an image or file of our own page', path: '/files/a.pdf', headers: () => ({ cookie, 'sec-fetch-site': 'same-origin' }), status: 200, body: 'file /files/a.pdf' },
   ];
 
   it.each(cases)('$name → $status', async ({ path, method, headers, status, type, body }) => {
@@ -94,6 +101,15 @@ describe('requests', () => {
     if (body instanceof RegExp) expect(answer.body).toMatch(body);
     if (type !== undefined) expect(answer.headers['x-content-type-options']).toBe('nosniff');
     if (status === 403 || status === 404) expect(answer.body).not.toContain('not for the browser');
+    // Whatever the answer, no page may frame it.
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('forbids framing on the token’s redirect too', async () => {
+    const answer = await httpGet(host.server.port, `/?token=${TEST_TOKEN}`, { 'sec-fetch-site': 'none' });
+    expect(answer.status).toBe(302);
+    expect([answer.headers['content-security-policy'], answer.headers['x-frame-options']]).toEqual(["frame-ancestors 'none'", 'DENY']);
   });
 
   it('runs a refused POST route not at all', async () => {

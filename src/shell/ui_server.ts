@@ -130,6 +130,21 @@ function requestGuard(port: number, token: string): RequestGuard {
   };
 }
 
+/**
+ * Framing and cross-site loads. Another port of 127.0.0.1 is the same site, so a page
+ * there would get the session cookie inside a frame: every reply forbids framing, and a
+ * GET that the browser marks as coming from another origin (`Sec-Fetch-Site` other than
+ * `same-origin`, or `none` for an address typed or opened by the user) is refused. The
+ * page's own images and files are same-origin. False when the request is refused.
+ */
+function guardAgainstFraming(req: IncomingMessage, res: ServerResponse): boolean {
+  res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+  res.setHeader('X-Frame-Options', 'DENY');
+  const site = req.headers['sec-fetch-site'];
+  const isRead = req.method === 'GET' || req.method === 'HEAD';
+  return !isRead || site === undefined || site === 'same-origin' || site === 'none';
+}
+
 function forbid(res: ServerResponse): void {
   res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
   res.end('Forbidden');
@@ -214,6 +229,7 @@ export function startUiServer(options: UiServerOptions): Promise<UiServer> {
   let guard: RequestGuard | null = null;
 
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (!guardAgainstFraming(req, res)) return forbid(res);
     if (guard === null || !guard.hostIsOurs(req)) return forbid(res);
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = req.method ?? 'GET';

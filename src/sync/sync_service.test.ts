@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { PreferencesStore, preferences, resetPreferences } from '../platform/preferences';
 import { SecureStore, resetSecureStore } from '../platform/secure_store';
 import { setInstallationSettings } from '../platform/settings';
-import { initCloudClient, resetCloudClient } from './cloud_client';
+import { cloudClient, initCloudClient, resetCloudClient } from './cloud_client';
 import { SYNC_FAILURE_REASONS, SYNC_TEXTS, SyncService } from './sync_service';
 
 let dir: string;
@@ -27,7 +27,7 @@ afterEach(async () => {
 function useTestEnvironment(): void {
   SyncService.useEnvironment({
     prefs: () => prefs,
-    hasClient: () => cloudClientExists,
+    client: () => (cloudClientExists ? cloudClient() : null),
     endpointProblem: () => endpointProblem,
   });
 }
@@ -52,7 +52,6 @@ describe('SyncService.runSync', () => {
   it.each<[string, boolean, string | null, string]>([
     ['no cloud endpoint is configured', false, 'no cloud_url and cloud_anon_key settings', SYNC_FAILURE_REASONS.noEndpoint],
     ['the client could not be made', false, null, SYNC_FAILURE_REASONS.noClient],
-    ['the client exists', true, null, SYNC_FAILURE_REASONS.notYet],
   ])('reports every way failed, with the reason, when %s', async (_case, hasClient, problem, reason) => {
     prefs.setNow('cloud_username', 'office');
     prefs.setNow('cloud_pin', '1234');
@@ -77,7 +76,10 @@ describe('SyncService.runSync', () => {
       setInstallationSettings({ cloud_url: 'http://127.0.0.1:9', cloud_anon_key: 'public-key' });
       await expect(SyncService.runSync()).resolves.toBe(SYNC_TEXTS.allWaysFailed + SYNC_FAILURE_REASONS.noClient);
       await initCloudClient();
-      await expect(SyncService.runSync()).resolves.toBe(SYNC_TEXTS.allWaysFailed + SYNC_FAILURE_REASONS.notYet);
+      // Nothing answers at the endpoint: the refused connection is the reported failure, not a throw.
+      const refused = await SyncService.runSync();
+      expect(refused.startsWith(SYNC_TEXTS.allWaysFailed)).toBe(true);
+      expect(refused.length).toBeGreaterThan(SYNC_TEXTS.allWaysFailed.length);
       resetPreferences();
       resetSecureStore();
     } finally {

@@ -11,7 +11,7 @@ import type Database from 'better-sqlite3';
 import { DatabaseHelper } from '../../src/data/database_helper';
 import { WorkQueue } from '../../src/data/store/work_queue';
 import { LanPairing } from '../../src/data/lan/lan_pairing';
-import { LanServer, type LanExchangeEvent } from '../../src/data/lan/lan_server';
+import { LanServer, type LanExchangeEvent, type LanLimits } from '../../src/data/lan/lan_server';
 import { exchangeWithPeer, type PeerExchangeOutcome } from '../../src/data/lan/lan_client';
 import type { ExchangeHost, ExchangeStore } from '../../src/data/lan/lan_protocol';
 import { PreferencesStore } from '../../src/platform/preferences';
@@ -37,7 +37,7 @@ export interface LanDevice {
 
 const made: LanDevice[] = [];
 
-export async function makeDevice(options: { maxBodyBytes?: number } = {}): Promise<LanDevice> {
+export async function makeDevice(options: { maxBodyBytes?: number; limits?: Partial<LanLimits> } = {}): Promise<LanDevice> {
   const dir = mkdtempSync(join(tmpdir(), 'vornelle-lan-device-'));
   const secrets = new SecureStore(dir);
   const prefs = new PreferencesStore(dir, () => secrets);
@@ -76,7 +76,7 @@ export async function makeDevice(options: { maxBodyBytes?: number } = {}): Promi
     mergeNetworkData: (rows) => device.store.mergeNetworkData(rows),
     markDataAsSynced: (sent) => device.store.markDataAsSynced(sent),
   };
-  device.server = new LanServer({ store, host, pairing, port: () => 0, maxBodyBytes: options.maxBodyBytes === undefined ? undefined : () => options.maxBodyBytes as number });
+  device.server = new LanServer({ store, host, pairing, port: () => 0, maxBodyBytes: options.maxBodyBytes === undefined ? undefined : () => options.maxBodyBytes as number, limits: options.limits });
   device.server.onExchange((event) => device.events.push(event));
   if (!(await device.server.start())) throw new Error('the test server did not bind');
   made.push(device);

@@ -5,7 +5,7 @@ import { StoreArgumentError, dataStoreOps } from '../../src/data/store/store_ops
 import { StoreMirrors } from '../../src/shell/bridge/store_mirrors';
 import { decodeState, diffState, sentCopy, type MirrorState } from '../../src/shell/logic/mirror_diff';
 import { OFFICE_DECODER } from '../../src/shell/logic/office_mirror';
-import { FIXED_NOW_MS, hoursFrom, makeCase, makeClient, makeFinancial } from '../fixtures/office_fixture';
+import { FIXED_NOW_MS, hoursFrom, makeCase, makeClient, makeFinancial, makeSession, makeWorkSession } from '../fixtures/office_fixture';
 import { closeTestOffices, openTestOffice, type TestOffice } from './store_harness';
 
 let office: TestOffice;
@@ -60,6 +60,56 @@ describe('the store operations offered to the screens', () => {
     expect(ops.getCase('k1')).toEqual(office.store.getCase('k1')?.toMap());
     expect(ops.getCase('none')).toBeNull();
     expect(await ops.importDatabase(null)).toBe(false);
+  });
+});
+
+describe('fields of the wrong type in a record from the screens', () => {
+  const TABLES = ['clients', 'cases', 'sessions', 'financials', 'work_sessions'];
+  const financial = () => makeFinancial({ id: 'f9', clientId: 'c1' }).toMap();
+  const caseRow = () => makeCase({ id: 'k9', clientId: 'c1', caseNumber: 'قضية/2025/009', baseFee: 5000 }).toMap();
+  const session = () => makeSession({ id: 's9', caseId: 'k1' }).toMap();
+  const workSession = () => makeWorkSession({ id: 'w9', caseId: 'k1' }).toMap();
+
+  it.each<[string, Call, string]>([
+    ['an amount that is an object', (o) => o.addFinancial({ ...financial(), amount: {} as never }), 'financials.amount'],
+    ['an amount as a word', (o) => o.addFinancial({ ...financial(), paid: 'كثير' }), 'financials.paid'],
+    ['a fee as a word (a case would bring its invoice)', (o) => o.addCase({ ...caseRow(), base_fee: 'lots' }), 'cases.base_fee'],
+    ['a fee under its other key', (o) => o.addCase({ ...caseRow(), base_fee: null, baseFee: 'lots' }), 'cases.baseFee'],
+    ['appeal days with a fraction', (o) => o.addCase({ ...caseRow(), appeal_days: 1.5 }), 'cases.appeal_days'],
+    ['a date that is not one', (o) => o.addSession({ ...session(), date: 'not a date' }), 'sessions.date'],
+    ['an empty date where one is needed', (o) => o.addSession({ ...session(), date: '' }), 'sessions.date'],
+    ['a date as a number', (o) => o.addCase({ ...caseRow(), notification_date: 20250315 }), 'cases.notification_date'],
+    ['a flag that is a word', (o) => o.addSession({ ...session(), is_postponed: 'yes' }), 'sessions.is_postponed'],
+    ['a flag of 2', (o) => o.addWorkSession({ ...workSession(), is_billed: 2 }), 'work_sessions.is_billed'],
+    ['a minutes count as text', (o) => o.addWorkSession({ ...workSession(), duration_minutes: '30' }), 'work_sessions.duration_minutes'],
+    ['a kind that is an object', (o) => o.addFinancial({ ...financial(), type: { text: 'دخل' } as never }), 'financials.type'],
+    ['a sync stamp as text', (o) => o.updateClient({ ...makeClient({ id: 'c1' }).toMap(), updated_at: 'now' }), 'clients.updated_at'],
+  ])('refuses %s with badArgument, naming the field, and writes nothing', async (_label, call, field) => {
+    const counts = async () => Promise.all(TABLES.map((table) => office.count(table)));
+    const before = { counts: await counts(), client: await office.row('clients', 'c1'), mirror: JSON.stringify(office.store.mirrorState()) };
+    let caught: unknown;
+    try {
+      await call(ops);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(StoreArgumentError);
+    expect((caught as StoreArgumentError).code).toBe('badArgument');
+    expect((caught as Error).message).toContain(field);
+    expect((caught as Error).message).toMatch(/يجب أن يكون/);
+    await office.store.whenSettled();
+    expect(await counts()).toEqual(before.counts);
+    expect(await office.row('clients', 'c1')).toEqual(before.client);
+    expect(JSON.stringify(office.store.mirrorState())).toBe(before.mirror);
+  });
+
+  it('takes the same records when every field is of its kind (empty optional dates and boolean flags included)', async () => {
+    await ops.addFinancial(financial());
+    await ops.addCase({ ...caseRow(), notification_date: '' });
+    await ops.addSession({ ...session(), is_postponed: true as never });
+    await ops.addWorkSession({ ...workSession(), end_time: null });
+    await office.store.whenSettled();
+    expect(await Promise.all(['f9', 'k9', 's9', 'w9'].map(async (id, i) => (await office.row(['financials', 'cases', 'sessions', 'work_sessions'][i], id))?.id))).toEqual(['f9', 'k9', 's9', 'w9']);
   });
 });
 

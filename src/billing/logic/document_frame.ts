@@ -361,3 +361,35 @@ export function table(columns: readonly TableColumn[], rows: readonly (readonly 
   const colgroup = widths.map((width) => `<col style="width:${width}">`).join('');
   return `<table><colgroup>${colgroup}</colgroup><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
 }
+
+// ---------------------------------------------------------------------------
+// A page header repeated on every page of a multi-page ledger
+
+export interface RepeatedPageHeader {
+  /** The upper part (the letterhead). */
+  top: string;
+  /** The lower part, just above the column headers (title bar, client box). */
+  overTable: string;
+}
+
+function fullWidthRow(html: string, columnCount: number, kind: string, breakable = false): string {
+  return (
+    `<tr class="${kind}"${breakable ? ' style="break-inside:auto;page-break-inside:auto;"' : ''}>` +
+    `<td colspan="${columnCount}" style="border:none;padding:0;background:none;white-space:normal;">${html}</td></tr>`
+  );
+}
+
+/**
+ * A table (from `table`) under a page header repeated on every page it spans, with a
+ * closing block (a totals box) as its last row, so the page that block lands on has
+ * the header too. Chromium repeats a table's header group on each page only while the
+ * group is at most a quarter of the page high, so the header is carried by two nested
+ * tables: the outer one repeats `top`, the ledger itself `overTable` over its column
+ * headers. `columnCount` is the ledger's number of columns.
+ */
+export function underPageHeader(tableHtml: string, columnCount: number, header: RepeatedPageHeader, closing = ''): string {
+  const withHeader = tableHtml.replace('<thead>', `<thead>${fullWidthRow(header.overTable, columnCount, 'page-header')}`);
+  const at = withHeader.lastIndexOf('</tbody>');
+  const ledger = withHeader.slice(0, at) + (closing === '' ? '' : fullWidthRow(closing, columnCount, 'page-closing')) + withHeader.slice(at);
+  return `<table class="page-frame"><thead>${fullWidthRow(header.top, 1, 'page-header')}</thead><tbody>${fullWidthRow(ledger, 1, 'page-body', true)}</tbody></table>`;
+}

@@ -10,6 +10,8 @@ import { buildCaseSummaryDocument, type CaseSummaryInput } from './case_summary_
 import { buildDailyAgendaDocument, type DailyAgendaInput } from './daily_agenda_document';
 import type { PrintedDocument } from './document_frame';
 import { buildPowerOfAttorneyDocument, type PowerOfAttorneyInput } from './power_of_attorney_document';
+import { buildGeneralInvoiceDocument, buildInstalmentReceiptDocument, type GeneralInvoiceInput, type InstalmentReceiptInput } from './money_record_documents';
+import { buildClientStatementDocument, buildMonthlyStatementDocument, type ClientStatementInput, type MonthlyStatementInput } from './statement_documents';
 
 export type { CaseInvoiceInput } from './case_invoice_document';
 export type { CaseSummaryInput } from './case_summary_document';
@@ -17,6 +19,8 @@ export type { DailyAgendaInput } from './daily_agenda_document';
 export type { PdfFonts, PrintedDocument } from './document_frame';
 export type { OfficePreferences } from './letterhead';
 export type { PowerOfAttorneyInput } from './power_of_attorney_document';
+export type { GeneralInvoiceInput, InstalmentReceiptInput } from './money_record_documents';
+export type { ClientStatementInput, MonthlyStatementInput } from './statement_documents';
 
 /** `printCaseInvoice`: "official" or detailed fee invoice of a case, one A4 page. */
 export function buildCaseInvoice(input: CaseInvoiceInput): PrintedDocument {
@@ -36,4 +40,24 @@ export function buildCaseSummary(input: CaseSummaryInput): PrintedDocument {
 /** `printDailyAgenda`: today's hearings. */
 export function buildDailyAgenda(input: DailyAgendaInput): PrintedDocument {
   return buildDailyAgendaDocument(input);
+}
+
+/** `printGeneralInvoice`: one record without a known case, one A5 page. */
+export function buildGeneralInvoice(input: GeneralInvoiceInput): PrintedDocument {
+  return buildGeneralInvoiceDocument(input);
+}
+
+/** `printPaymentInstallmentReceipt`: one instalment of an income record, one A5 landscape page. */
+export function buildInstalmentReceipt(input: InstalmentReceiptInput): PrintedDocument {
+  return buildInstalmentReceiptDocument(input);
+}
+
+/** `printMonthlyStatement`: the month's records, or null when it has none. */
+export function buildMonthlyStatement(input: MonthlyStatementInput): PrintedDocument | null {
+  return buildMonthlyStatementDocument(input);
+}
+
+/** `printClientStatement`: the client's records, or null when there are none. */
+export function buildClientStatement(input: ClientStatementInput): PrintedDocument | null {
+  return buildClientStatementDocument(input);
 }

@@ -12,6 +12,10 @@ export type PdfLogSource =
   | 'printCaseSummary'
   | 'printClientRoadmap'
   | 'printDailyAgenda'
+  | 'printGeneralInvoice'
+  | 'printPaymentInstallmentReceipt'
+  | 'printMonthlyStatement'
+  | 'printClientStatement'
   | 'PDF Output';
 
 /** What one print reads at the moment it is laid out. */

@@ -216,3 +216,63 @@ describe('failures', () => {
     errors.mockRestore();
   });
 });
+
+describe('the money page prints', () => {
+  const income = FinancialModel.fromMap({ id: 'FIN_1736000000000', type: 'دخل', amount: 1000, client_id: 'C1', case_id: 'K1', date: '2026-01-02T10:00:00.000' });
+
+  it.each<[string, (printer: PdfPrinter) => Promise<void>, string]>([
+    ['printGeneralInvoice', (p) => p.printGeneralInvoice(shown, income), 'GeneralInvoice_FIN_1736.pdf'],
+    ['printPaymentInstallmentReceipt', (p) => p.printPaymentInstallmentReceipt(shown, income, { amount: 600, date: '2026-01-04T10:00:00.000', note: '' }, office()), 'Installment_FIN_1736000000000.pdf'],
+    ['printMonthlyStatement', (p) => p.printMonthlyStatement(shown, 1, 2026, office()), 'Monthly_2026_1.pdf'],
+    ['printClientStatement', (p) => p.printClientStatement(shown, client(), office()), 'Statement_محمد بن علي.pdf'],
+  ])('%s hands its document over under its file name', async (_name, run, fileName) => {
+    const r = recorder();
+    await run(new PdfPrinter(r.deps));
+    expect(r.printed.map((doc) => doc.fileName)).toEqual([fileName]);
+    expect(r.logged).toEqual([]);
+  });
+
+  it.each<[string, (printer: PdfPrinter) => Promise<void>, string]>([
+    ['a month without records', (p) => p.printMonthlyStatement(shown, 7, 2025, office()), 'لا توجد عمليات في هذا الشهر'],
+    ['a client without records', (p) => p.printClientStatement(shown, ClientModel.fromMap({ id: 'C9', name: 'بلا حركات' }), office()), 'لا توجد حركات مالية لهذا الموكل'],
+  ])('shows a notice for %s and prints nothing', async (_label, run, text) => {
+    const notices: string[] = [];
+    const r = recorder({ notice: (notice) => notices.push(notice) });
+    await run(new PdfPrinter(r.deps));
+    expect(notices).toEqual([text]);
+    expect(r.printed).toEqual([]);
+  });
+
+  it('shows no notice once the screen has gone', async () => {
+    const notices: string[] = [];
+    const r = recorder({ notice: (notice) => notices.push(notice) });
+    await new PdfPrinter(r.deps).printMonthlyStatement(() => false, 7, 2025, office());
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    ['an amount that is no number', { amount: 'abc' }, null],
+    ['a failed hand-over', { amount: 600 }, new Error('print frame gone')],
+  ])('logs a receipt failure (%s) and opens no dialog', async (_label, entry, printFailure) => {
+    const r = recorder(
+      printFailure === null
+        ? {}
+        : {
+            print: async () => {
+              throw printFailure;
+            },
+          },
+    );
+    await new PdfPrinter(r.deps).printPaymentInstallmentReceipt(shown, income, entry, office());
+    expect(r.printed).toEqual([]);
+    expect(r.shown).toEqual([]);
+    expect(r.logged.map(([source]) => source)).toEqual([printFailure === null ? 'printPaymentInstallmentReceipt' : 'PDF Output']);
+  });
+
+  it('opens the dialog when a statement fails', async () => {
+    const r = recorder();
+    await new PdfPrinter(r.deps).printMonthlyStatement(shown, 1, 2026, { financials: 'damaged' });
+    expect(r.shown).toHaveLength(1);
+    expect(r.logged.map(([source]) => source)).toEqual(['printMonthlyStatement']);
+  });
+});

@@ -9,9 +9,21 @@
  * screen is still shown, the PDF error dialog opens. No operation ever rejects.
  */
 import { DateValue } from '../../data/logic/date_value';
-import type { CaseModel } from '../../data/models';
+import type { CaseModel, ClientModel, FinancialModel, PaymentEntry } from '../../data/models';
 import type { PrintableDocument } from '../../platform/logic/print_job';
-import { buildCaseInvoice, buildCaseSummary, buildDailyAgenda, buildPowerOfAttorney, type PdfFonts, type PrintedDocument } from '../logic/pdf_documents';
+import {
+  buildCaseInvoice,
+  buildCaseSummary,
+  buildClientStatement,
+  buildDailyAgenda,
+  buildGeneralInvoice,
+  buildInstalmentReceipt,
+  buildMonthlyStatement,
+  buildPowerOfAttorney,
+  type PdfFonts,
+  type PrintedDocument,
+} from '../logic/pdf_documents';
+import { STATEMENT_NOTICES } from '../logic/statement_documents';
 import type { OfficePreferences } from '../logic/letterhead';
 import type { PdfLogSource, PdfPrintFacts } from '../logic/pdf_ops_contract';
 import { failureText } from './pdf_error_reports';
@@ -44,7 +56,12 @@ export interface PdfPrinterDeps {
   print: (doc: PrintableDocument, stillShown: StillShown) => Promise<unknown>;
   /** Opens the PDF error dialog; `reportedAt` gives the stack when the error has none. */
   showError: (error: unknown, reportedAt: Error) => void;
+  /** Shows a notice in place of a document (a ledger without records), while the screen is shown. */
+  notice?: (text: string) => void;
 }
+
+/** How a failed print is reported: the error dialog, or (the instalment receipt) the debug log alone. */
+type FailureReport = 'dialog' | 'logOnly';
 
 /** What every document is built with besides its records. */
 interface PrintMaterials {
@@ -128,38 +145,81 @@ export class PdfPrinter {
     });
   }
 
+  /** One money record without a known case, as a general invoice. */
+  printGeneralInvoice(stillShown: StillShown, record: FinancialModel): Promise<void> {
+    return this.run('printGeneralInvoice', stillShown, (materials) => buildGeneralInvoice({ record, ...materials }));
+  }
+
+  /** The receipt of one instalment of an income record; its failures only reach the debug log. */
+  printPaymentInstallmentReceipt(stillShown: StillShown, record: FinancialModel, entry: PaymentEntry, store: PdfStoreSource): Promise<void> {
+    return this.run(
+      'printPaymentInstallmentReceipt',
+      stillShown,
+      (materials) => {
+        const { clients, cases } = this.lists(store);
+        return buildInstalmentReceipt({ record, entry, clients, cases, ...materials });
+      },
+      'logOnly',
+    );
+  }
+
+  /** Every record of the month (1..12), or the notice "لا توجد عمليات في هذا الشهر". */
+  printMonthlyStatement(stillShown: StillShown, month: number, year: number, store: PdfStoreSource): Promise<void> {
+    return this.run('printMonthlyStatement', stillShown, (materials) => {
+      const { financials } = this.lists(store);
+      return buildMonthlyStatement({ month, year, financials, ...materials }) ?? { notice: STATEMENT_NOTICES.emptyMonth };
+    });
+  }
+
+  /** Every record of the client and the client's cases, or the notice "لا توجد حركات مالية لهذا الموكل". */
+  printClientStatement(stillShown: StillShown, client: ClientModel, store: PdfStoreSource): Promise<void> {
+    return this.run('printClientStatement', stillShown, (materials) => {
+      const { cases, financials } = this.lists(store);
+      return buildClientStatement({ client, cases, financials, ...materials }) ?? { notice: STATEMENT_NOTICES.emptyClient };
+    });
+  }
+
   private lists(store: PdfStoreSource): PdfStoreLists {
     return pdfStoreLists(storeState(store));
   }
 
-  private async run(source: PdfLogSource, stillShown: StillShown, build: (materials: PrintMaterials) => PrintedDocument): Promise<void> {
+  private async run(
+    source: PdfLogSource,
+    stillShown: StillShown,
+    build: (materials: PrintMaterials) => PrintedDocument | { notice: string },
+    report: FailureReport = 'dialog',
+  ): Promise<void> {
     try {
       const fonts = await this.loadFonts();
       const facts = await this.deps.printFacts();
       const doc = build({ fonts, preferences: facts.preferences, now: DateValue.fromMs(Math.floor(facts.nowMs)) });
-      if (stillShown()) await this.output(stillShown, doc);
+      if ('notice' in doc) {
+        if (stillShown()) this.deps.notice?.(doc.notice);
+        return;
+      }
+      if (stillShown()) await this.output(stillShown, doc, report);
     } catch (error) {
-      this.fail(source, error, stillShown);
+      this.fail(source, error, stillShown, report);
     }
   }
 
   /** Hands the document to the print viewer; its own failures are reported as "PDF Output". */
-  private async output(stillShown: StillShown, doc: PrintedDocument): Promise<void> {
+  private async output(stillShown: StillShown, doc: PrintedDocument, report: FailureReport = 'dialog'): Promise<void> {
     try {
       if (doc.html.length === 0) throw new Error(PDF_TEXTS.emptyDocument);
       await this.deps.print({ html: doc.html, fileName: doc.fileName }, stillShown);
     } catch (error) {
-      this.fail('PDF Output', error, stillShown);
+      this.fail('PDF Output', error, stillShown, report);
     }
   }
 
-  private fail(source: PdfLogSource, error: unknown, stillShown: StillShown): void {
+  private fail(source: PdfLogSource, error: unknown, stillShown: StillShown, report: FailureReport = 'dialog'): void {
     const reportedAt = new Error(`${source} failed`);
     const text = failureText(error);
     console.error(`${source} error: ${text}`, error);
     try {
       this.deps.logFailure(source, text).catch((logError: unknown) => console.error('The print failure could not be logged:', logError));
-      if (stillShown()) this.deps.showError(error, reportedAt);
+      if (report === 'dialog' && stillShown()) this.deps.showError(error, reportedAt);
     } catch (reportError) {
       console.error('The print failure could not be reported:', reportError);
     }

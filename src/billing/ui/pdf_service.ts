@@ -10,10 +10,11 @@
  *
  * Every operation can be awaited and never rejects (see `PdfPrinter`).
  */
-import type { CaseModel } from '../../data/models';
+import type { CaseModel, ClientModel, FinancialModel, PaymentEntry } from '../../data/models';
 import type { MirrorState } from '../../shell/bridge_contract';
 import { bridge } from '../../shell/ui/bridge_client';
 import { printQueue } from '../../platform/ui/platform_services';
+import { showSnack } from '../../shell/ui/snacks';
 import type { PdfFonts } from '../logic/pdf_documents';
 import { pdfErrorDialogs } from './pdf_error_reports';
 import { PdfPrinter, type InvoiceOptions, type PdfStoreSource, type StillShown } from './pdf_printer';
@@ -28,6 +29,7 @@ const printer = new PdfPrinter({
   showError: (error, reportedAt) => {
     pdfErrorDialogs.show(error, reportedAt);
   },
+  notice: (text) => showSnack(text),
 });
 
 /** The store mirror as it is now: the store source to give `PdfService`. */
@@ -58,5 +60,21 @@ export class PdfService {
 
   static printDailyAgenda(stillShown: StillShown, store: PdfStoreSource): Promise<void> {
     return printer.printDailyAgenda(stillShown, store);
+  }
+
+  static printGeneralInvoice(stillShown: StillShown, record: FinancialModel): Promise<void> {
+    return printer.printGeneralInvoice(stillShown, record);
+  }
+
+  static printPaymentInstallmentReceipt(stillShown: StillShown, record: FinancialModel, entry: PaymentEntry, store: PdfStoreSource): Promise<void> {
+    return printer.printPaymentInstallmentReceipt(stillShown, record, entry, store);
+  }
+
+  static printMonthlyStatement(stillShown: StillShown, month: number, year: number, store: PdfStoreSource): Promise<void> {
+    return printer.printMonthlyStatement(stillShown, month, year, store);
+  }
+
+  static printClientStatement(stillShown: StillShown, client: ClientModel, store: PdfStoreSource): Promise<void> {
+    return printer.printClientStatement(stillShown, client, store);
   }
 }

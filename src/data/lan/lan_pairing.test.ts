@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock, setClock } from '../../platform/clock';
 import { PreferencesStore } from '../../platform/preferences';
 import { SecureStore } from '../../platform/secure_store';
-import { COUNTERS_FILE, LanPairing, PAIRING_TEXTS, PairingError } from './lan_pairing';
+import { COUNTERS_FILE, LanPairing, PAIRING_CODE_LIFETIME_MS, PAIRING_TEXTS, PairingError } from './lan_pairing';
 import { readKeyCode } from './logic/pairing_code';
 
 const dirs: string[] = [];
@@ -113,6 +113,82 @@ describe('pairing', () => {
     a.forgetPeer(b.deviceId());
     expect(a.keysFor(b.deviceId())).toEqual([]);
     expect(a.currentPeerId()).toBeNull();
+  });
+});
+
+describe('pairing codes lapse and never take over a pair', () => {
+  it.each([
+    ['just made', 0, true],
+    ['a moment before its lifetime ends', PAIRING_CODE_LIFETIME_MS - 1, true],
+    ['at the end of its lifetime', PAIRING_CODE_LIFETIME_MS, false],
+    ['an hour later', 60 * 60 * 1000, false],
+    ['made "later" by a clock that went back', -1, false],
+  ])('a code %s binds: %s', (_label, elapsed, binds) => {
+    const clock = new ManualClock(1_000_000);
+    const previous = setClock(clock);
+    try {
+      const a = open(deviceDir());
+      const code = a.createPairingCode();
+      const key = readKeyCode(code.keyCode)!;
+      clock.advance(elapsed);
+      expect(a.keysFor('CAFEBABECAFE0001')).toEqual(binds ? [{ key, pending: true }] : []);
+      expect(a.bindPendingKey('CAFEBABECAFE0001', key)).toBe(binds);
+      expect(a.pairedPeers()).toEqual(binds ? ['CAFEBABECAFE0001'] : []);
+    } finally {
+      setClock(previous);
+    }
+  });
+
+  it('a code binds once: a second device offering it is not paired', () => {
+    const a = open(deviceDir());
+    const code = a.createPairingCode();
+    const key = readKeyCode(code.keyCode)!;
+    expect(a.bindPendingKey('CAFEBABECAFE0001', key)).toBe(true);
+    expect(a.keysFor('CAFEBABECAFE0002')).toEqual([]);
+    expect(a.bindPendingKey('CAFEBABECAFE0002', key)).toBe(false);
+    expect(a.pairedPeers()).toEqual(['CAFEBABECAFE0001']);
+  });
+
+  it('a fresh code is never offered for a device that holds a key, nor binds to it', () => {
+    const a = open(deviceDir());
+    const first = readKeyCode(a.createPairingCode().keyCode)!;
+    a.bindPendingKey('CAFEBABECAFE0001', first);
+    const second = readKeyCode(a.createPairingCode().keyCode)!;
+    expect(a.keysFor('CAFEBABECAFE0001')).toEqual([{ key: first, pending: false }]);
+    expect(a.bindPendingKey('CAFEBABECAFE0001', second)).toBe(false);
+    expect(a.peerKey('CAFEBABECAFE0001')).toEqual(first);
+    // The unused code still pairs a new device.
+    expect(a.keysFor('CAFEBABECAFE0002')).toEqual([{ key: second, pending: true }]);
+  });
+
+  it('typing a new code for a paired device is refused until it is forgotten; the same code again is no change', () => {
+    const a = open(deviceDir());
+    const b = open(deviceDir());
+    const c = open(deviceDir());
+    const code = b.createPairingCode();
+    a.pairWithPeer({ peerId: code.deviceId, keyCode: code.keyCode });
+    expect(a.pairWithPeer({ peerId: code.deviceId, keyCode: code.keyCode })).toEqual({ peerId: b.deviceId() });
+    const other = c.createPairingCode();
+    expect(() => a.pairWithPeer({ peerId: code.deviceId, keyCode: other.keyCode })).toThrow(new PairingError(PAIRING_TEXTS.alreadyPaired));
+    expect(a.peerKey(b.deviceId())).toEqual(readKeyCode(code.keyCode));
+    a.forgetPeer(b.deviceId());
+    a.pairWithPeer({ peerId: code.deviceId, keyCode: other.keyCode });
+    expect(a.peerKey(b.deviceId())).toEqual(readKeyCode(other.keyCode));
+  });
+
+  it('a code kept from before codes had a lifetime (the bare key) has lapsed', () => {
+    const dir = deviceDir();
+    const secrets = new SecureStore(dir);
+    secrets.write('lan_pending_key', '00112233445566778899aabbccddeeff');
+    expect(open(dir).keysFor('CAFEBABECAFE0001')).toEqual([]);
+  });
+
+  it('the status lists only devices whose key is stored and usable', () => {
+    const dir = deviceDir();
+    const secrets = new SecureStore(dir);
+    secrets.write('lan_peer_key:CAFEBABECAFE0001', '00112233445566778899aabbccddeeff');
+    secrets.write('lan_peer_key:CAFEBABECAFE0002', 'not a key');
+    expect(open(dir).pairedPeers()).toEqual(['CAFEBABECAFE0001']);
   });
 });
 

@@ -9,6 +9,9 @@
  *   typing both (`pairWithPeer`). The first request that the other device signs with
  *   that key binds it to the other device's id here, so the code is typed only once;
  *   typing the other device's id and the same code here as well pairs just the same.
+ * - A code lapses: after its first use, and `PAIRING_CODE_LIFETIME_MS` after it was
+ *   made. It binds only a device id that holds no key yet: a paired device is paired
+ *   again only after `forgetPeer`, so a code can never take over a pair.
  * - Keys live in protected storage only (`lan_peer_key:<id>`, `lan_pending_key`),
  *   never in the preferences or the log. The peer that the 10-s exchange posts to is
  *   the one paired last (`lan_peer_id`).
@@ -39,11 +42,14 @@ export const COUNTERS_FILE = 'lan_counters.json';
 const PEER_KEY_PREFIX = 'lan_peer_key:';
 const PENDING_KEY = 'lan_pending_key';
 const TAG = '[LAN] ';
+/** How long a pairing code may be used after it was made. */
+export const PAIRING_CODE_LIFETIME_MS = 10 * 60 * 1000;
 
 export const PAIRING_TEXTS = {
   badPeerId: 'معرّف الجهاز الآخر غير صحيح: اكتبه كما يظهر على شاشة الجهاز الآخر.',
   badKeyCode: 'رمز الربط غير صحيح: اكتبه كما يظهر على شاشة الجهاز الآخر.',
   ownId: 'هذا معرّف هذا الجهاز نفسه: اكتب معرّف الجهاز الآخر.',
+  alreadyPaired: 'هذا الجهاز مربوط من قبل بمفتاح آخر: ألغِ ربطه أولاً ثم أعد الربط.',
 } as const;
 
 export class PairingError extends Error {
@@ -88,7 +94,7 @@ export class LanPairing {
   /** Makes a new pairing key (replacing an unused earlier one) and gives the code to type on the other device. */
   createPairingCode(): PairingCode {
     const key = randomBytes(KEY_BYTES);
-    this.secrets.write(PENDING_KEY, key.toString('hex'));
+    this.secrets.write(PENDING_KEY, JSON.stringify({ key: key.toString('hex'), madeAt: nowMs() }));
     return { deviceId: grouped(this.deviceId()), keyCode: keyCodeOf(key) };
   }
 
@@ -100,8 +106,10 @@ export class LanPairing {
     const key = readKeyCode(pairing?.keyCode);
     if (key === null) throw new PairingError(PAIRING_TEXTS.badKeyCode);
     const keyHex = Buffer.from(key).toString('hex');
+    const stored = this.peerKey(peerId);
+    if (stored !== null && Buffer.from(stored).toString('hex') !== keyHex) throw new PairingError(PAIRING_TEXTS.alreadyPaired);
     this.storePeerKey(peerId, keyHex);
-    if (this.secrets.read(PENDING_KEY) === keyHex) this.secrets.delete(PENDING_KEY);
+    if (this.pendingKeyHex() === keyHex) this.secrets.delete(PENDING_KEY);
     return { peerId };
   }
 
@@ -113,11 +121,13 @@ export class LanPairing {
     if (this.prefs.getString(PEER_ID_PREFERENCE) === peerId) this.prefs.removeNow(PEER_ID_PREFERENCE);
   }
 
+  /** The devices that hold a usable key here. */
   pairedPeers(): string[] {
     return this.secrets
       .names()
       .filter((name) => name.startsWith(PEER_KEY_PREFIX))
-      .map((name) => name.slice(PEER_KEY_PREFIX.length));
+      .map((name) => name.slice(PEER_KEY_PREFIX.length))
+      .filter((peerId) => readDeviceId(peerId) === peerId && this.peerKey(peerId) !== null);
   }
 
   /** The peer the 10-s exchange posts to, when it is paired. */
@@ -130,20 +140,39 @@ export class LanPairing {
     return keyFromHex(this.secrets.read(PEER_KEY_PREFIX + peerId));
   }
 
-  /** The keys that may sign a request from `senderId`: the pair's own key, then an unused pairing key. */
+  /**
+   * The key that may sign a request from `senderId`: the pair's own key when it has
+   * one, else the pairing code's key while that code is unused and has not lapsed.
+   */
   keysFor(senderId: string): CandidateKey[] {
-    const keys: CandidateKey[] = [];
     const own = this.peerKey(senderId);
-    if (own !== null) keys.push({ key: own, pending: false });
-    const pending = keyFromHex(this.secrets.read(PENDING_KEY));
-    if (pending !== null) keys.push({ key: pending, pending: true });
-    return keys;
+    if (own !== null) return [{ key: own, pending: false }];
+    const pending = keyFromHex(this.pendingKeyHex());
+    return pending === null ? [] : [{ key: pending, pending: true }];
   }
 
-  /** Binds the unused pairing key to the device that has just signed a request with it. */
-  bindPendingKey(peerId: string, key: Uint8Array): void {
-    this.storePeerKey(peerId, Buffer.from(key).toString('hex'));
+  /**
+   * Binds the pairing code's key to the device that has just signed a request with it,
+   * and uses the code up. False (nothing stored) when the code has lapsed or been used
+   * meanwhile, or when the device already holds a key.
+   */
+  bindPendingKey(peerId: string, key: Uint8Array): boolean {
+    const keyHex = Buffer.from(key).toString('hex');
+    if (this.peerKey(peerId) !== null || this.pendingKeyHex() !== keyHex) return false;
     this.secrets.delete(PENDING_KEY);
+    this.storePeerKey(peerId, keyHex);
+    return true;
+  }
+
+  /** The unused pairing code's key (hex) while it may still be used; a lapsed code is removed. */
+  private pendingKeyHex(): string | null {
+    const stored = this.secrets.read(PENDING_KEY);
+    if (stored === null) return null;
+    const pending = readPendingKey(stored);
+    const age = pending === null ? Number.NaN : nowMs() - pending.madeAt;
+    if (pending !== null && age >= 0 && age < PAIRING_CODE_LIFETIME_MS) return pending.key;
+    this.secrets.delete(PENDING_KEY);
+    return null;
   }
 
   lastCounterFrom(peerId: string): number {
@@ -207,6 +236,17 @@ export class LanPairing {
 function keyFromHex(text: string | null): Uint8Array | null {
   if (text === null || !/^[0-9a-f]{32}$/.test(text)) return null;
   return new Uint8Array(Buffer.from(text, 'hex'));
+}
+
+/** A stored pairing code: its key and when it was made (a code kept without its time has lapsed). */
+function readPendingKey(text: string): { key: string; madeAt: number } | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!isRecord(parsed) || typeof parsed.key !== 'string' || keyFromHex(parsed.key) === null || !isCount(parsed.madeAt)) return null;
+    return { key: parsed.key, madeAt: parsed.madeAt };
+  } catch {
+    return null;
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

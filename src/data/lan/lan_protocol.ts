@@ -33,9 +33,15 @@ export interface ExchangeHost {
   runInBackground<T>(task: () => Promise<T>): Promise<T>;
 }
 
-/** The largest body either end reads (installation setting `lan_max_body_bytes`, default 512 MiB). */
+/**
+ * The largest body either end reads (installation setting `lan_max_body_bytes`). The
+ * default holds a large office (5,000 clients, 20,000 cases, 100,000 hearings and
+ * 100,000 money records: about 58 MiB of JSON) sent whole in one exchange, twice over.
+ */
+export const DEFAULT_MAX_BODY_BYTES = 128 * 1024 * 1024;
+
 export function maxBodyBytes(): number {
-  return Math.max(0, Math.floor(settingNumber('lan_max_body_bytes', 512 * 1024 * 1024)));
+  return Math.max(0, Math.floor(settingNumber('lan_max_body_bytes', DEFAULT_MAX_BODY_BYTES)));
 }
 
 function portFrom(raw: string | undefined, name: string): number {
@@ -96,21 +102,22 @@ export interface ReadBody {
 }
 
 /**
- * Reads exactly `expectedLength` bytes of a request, hashing them as they come.
- * Throws when the request ends early, carries more, or is aborted.
+ * Reads exactly `expectedLength` bytes of a request into one buffer of that size (the
+ * body is held once, never also as its chunks), hashing them as they come. Throws when
+ * the request ends early, carries more, or is aborted.
  */
 export async function readRequestBody(req: IncomingMessage, expectedLength: number): Promise<ReadBody> {
   const hash = createHash('sha256');
-  const chunks: Buffer[] = [];
+  const bytes = Buffer.allocUnsafe(expectedLength);
   let total = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
-    total += chunk.byteLength;
-    if (total > expectedLength) throw new BodyError('the body is longer than its stated length');
+    if (total + chunk.byteLength > expectedLength) throw new BodyError('the body is longer than its stated length');
     hash.update(chunk);
-    chunks.push(chunk);
+    chunk.copy(bytes, total);
+    total += chunk.byteLength;
   }
   if (total !== expectedLength) throw new BodyError('the body ended before its stated length');
-  return { bytes: Buffer.concat(chunks, total), digest: hash.digest('hex') };
+  return { bytes, digest: hash.digest('hex') };
 }
 
 /** Reads a fetch reply's body up to `limit` bytes; throws past it. */

@@ -19,9 +19,14 @@
  *     rows sent are marked (only those still as sent) and the store is reloaded.
  * Nothing is written before step 4 has passed. Every exchange on `/sync_data` is told
  * to the listeners (`onExchange`), so the exchange screen can show it.
+ *
+ * Anyone on the network can reach the port, so the listener is bounded (`LanLimits`):
+ * connections in total and per remote address (one over either is closed at once),
+ * a short time for the headers and for the whole request, and one exchange at a time
+ * per peer (another from the same peer meanwhile gets 429 before its body is read).
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { debugLog, errorText } from '../../platform/log';
 import type { RowSet } from '../change_tracking';
 import { settleSameStampConflicts } from './logic/same_stamp_conflicts';
@@ -39,7 +44,7 @@ import {
   type ExchangeHost,
   type ExchangeStore,
 } from './lan_protocol';
-import { checkRequestHeaders, REPLY_SIGNATURE_HEADER, signaturesEqual, signReply, type RefusalReason } from './lan_signing';
+import { checkRequestHeaders, REPLY_SIGNATURE_HEADER, signaturesEqual, signReply, type AcceptedHeaders, type RefusalReason } from './lan_signing';
 
 const TAG = '[LAN] ';
 export const BIND_ADDRESS = '0.0.0.0';
@@ -48,7 +53,11 @@ export type ServerPairing = Pick<LanPairing, 'existingDeviceId' | 'keysFor' | 'l
 
 export type LanExchangeEvent =
   | { kind: 'exchanged'; peerId: string; receivedRows: number; sentRows: number; rowsMoved: boolean }
-  | { kind: 'refused'; status: 403 | 413; reason: RefusalReason | 'the body does not match its digest' | 'the body is too large' }
+  | {
+      kind: 'refused';
+      status: 403 | 413 | 429;
+      reason: RefusalReason | 'the body does not match its digest' | 'the body is too large' | 'the pairing code is used up' | 'an exchange with this peer is running';
+    }
   | { kind: 'failed'; status: 500; reason: string };
 
 export type LanExchangeListener = (event: LanExchangeEvent) => void;
@@ -61,7 +70,28 @@ export interface LanServerOptions {
   port?: () => number;
   /** The largest body read, read for each request (default: `lan_max_body_bytes`). */
   maxBodyBytes?: () => number;
+  /** The listener's bounds (default: `DEFAULT_LAN_LIMITS`). */
+  limits?: Partial<LanLimits>;
 }
+
+/** What the listener allows anyone on the network. */
+export interface LanLimits {
+  /** Open connections in all. */
+  maxConnections: number;
+  /** Open connections from one remote address. */
+  maxConnectionsPerAddress: number;
+  /** Time from the connection (or the previous request) to the end of the headers. */
+  headersTimeoutMs: number;
+  /** Time from the connection (or the previous request) to the end of the body. */
+  requestTimeoutMs: number;
+}
+
+export const DEFAULT_LAN_LIMITS: LanLimits = {
+  maxConnections: 32,
+  maxConnectionsPerAddress: 4,
+  headersTimeoutMs: 5_000,
+  requestTimeoutMs: 15_000,
+};
 
 function rowCount(rows: Record<string, unknown>): number {
   return Object.values(rows).reduce<number>((sum, list) => sum + (Array.isArray(list) ? list.length : 0), 0);
@@ -91,10 +121,14 @@ export class LanServer {
   private readonly listeners = new Set<LanExchangeListener>();
   private readonly portSetting: () => number;
   private readonly bodyLimit: () => number;
+  private readonly limits: LanLimits;
+  /** The peers whose exchange is between its accepted headers and its reply. */
+  private readonly exchanging = new Set<string>();
 
   constructor(private readonly options: LanServerOptions) {
     this.portSetting = options.port ?? (() => lanPortFromEnvironment());
     this.bodyLimit = options.maxBodyBytes ?? maxBodyBytes;
+    this.limits = { ...DEFAULT_LAN_LIMITS, ...options.limits };
   }
 
   /**
@@ -143,13 +177,24 @@ export class LanServer {
     } catch {
       return false;
     }
-    const server = createServer((req, res) => {
-      this.handle(req, res).catch((error: unknown) => {
-        debugLog(`${TAG}a request failed: ${errorText(error)}`);
-        if (res.headersSent) res.destroy();
-        else this.fail(res, error, true);
-      });
-    });
+    const { headersTimeoutMs, requestTimeoutMs } = this.limits;
+    const server = createServer(
+      {
+        headersTimeout: headersTimeoutMs,
+        requestTimeout: Math.max(requestTimeoutMs, headersTimeoutMs),
+        keepAliveTimeout: Math.min(headersTimeoutMs, 5_000),
+        // The time limits above are checked at this interval.
+        connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(headersTimeoutMs / 4))),
+      },
+      (req, res) => {
+        this.handle(req, res).catch((error: unknown) => {
+          debugLog(`${TAG}a request failed: ${errorText(error)}`);
+          if (res.headersSent) res.destroy();
+          else this.fail(res, error, true);
+        });
+      },
+    );
+    this.boundConnections(server);
     return new Promise<boolean>((resolve) => {
       const onError = (): void => {
         server.close();
@@ -160,7 +205,29 @@ export class LanServer {
         server.off('error', onError);
         server.on('error', (error) => debugLog(`${TAG}server error: ${errorText(error)}`));
         this.server = server;
+        debugLog(`${TAG}listening on ${BIND_ADDRESS}:${(server.address() as AddressInfo).port}`);
         resolve(true);
+      });
+    });
+  }
+
+  /** Closes at once a connection over the caps (a connection that sends nothing ends at the headers' time limit). */
+  private boundConnections(server: Server): void {
+    const { maxConnections, maxConnectionsPerAddress } = this.limits;
+    server.maxConnections = maxConnections;
+    const perAddress = new Map<string, number>();
+    server.on('connection', (socket: Socket) => {
+      const address = socket.remoteAddress ?? '';
+      const open = perAddress.get(address) ?? 0;
+      if (open >= maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      perAddress.set(address, open + 1);
+      socket.once('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left <= 0) perAddress.delete(address);
+        else perAddress.set(address, left);
       });
     });
   }
@@ -175,7 +242,7 @@ export class LanServer {
     }
   }
 
-  private refuse(res: ServerResponse, status: 403 | 413, reason: Extract<LanExchangeEvent, { kind: 'refused' }>['reason'], bodyUnread: boolean): void {
+  private refuse(res: ServerResponse, status: 403 | 413 | 429, reason: Extract<LanExchangeEvent, { kind: 'refused' }>['reason'], bodyUnread: boolean): void {
     emptyReply(res, status, bodyUnread);
     this.emit({ kind: 'refused', status, reason });
   }
@@ -218,6 +285,20 @@ export class LanServer {
       this.refuse(res, 413, 'the body is too large', true);
       return;
     }
+    if (this.exchanging.has(verdict.senderId)) {
+      this.refuse(res, 429, 'an exchange with this peer is running', true);
+      return;
+    }
+    this.exchanging.add(verdict.senderId);
+    try {
+      await this.accepted(req, res, verdict);
+    } finally {
+      this.exchanging.delete(verdict.senderId);
+    }
+  }
+
+  private async accepted(req: IncomingMessage, res: ServerResponse, verdict: AcceptedHeaders): Promise<void> {
+    const { pairing } = this.options;
     let body: Buffer;
     try {
       const read = await readRequestBody(req, verdict.bodyLength);
@@ -237,7 +318,10 @@ export class LanServer {
         this.refuse(res, 403, 'replayed counter', false);
         return;
       }
-      if (verdict.key.pending) pairing.bindPendingKey(verdict.senderId, verdict.key.key);
+      if (verdict.key.pending && !pairing.bindPendingKey(verdict.senderId, verdict.key.key)) {
+        this.refuse(res, 403, 'the pairing code is used up', false);
+        return;
+      }
     } catch (error) {
       this.fail(res, error);
       return;

@@ -215,3 +215,44 @@ describe('now', () => {
     expect(now.toIso()).toBe('2025-06-01T09:00:00.000');
   });
 });
+
+describe('local times read through the cache of local midnights', () => {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+  it('gives the instant the Date setters give on every day from 1970 to 2030, offset changes of the zone included', () => {
+    const mismatches: string[] = [];
+    for (let day = new Date(1970, 0, 1, 12); day.getFullYear() < 2031; day.setDate(day.getDate() + 1)) {
+      const [year, month, date] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];
+      for (const [hour, minute, second, ms] of [
+        [0, 30, 0, 0],
+        [1, 0, 0, 0],
+        [12, 0, 0, 0],
+        [23, 59, 59, 999],
+      ]) {
+        const expected = new Date(year, month - 1, date, hour, minute, second, ms).getTime();
+        const stored = `${pad(year, 4)}-${pad(month)}-${pad(date)}T${pad(hour)}:${pad(minute)}:${pad(second)}.${pad(ms, 3)}`;
+        const viaText = parseIsoDate(stored)?.ms;
+        const viaParts = DateValue.local(year, month, date, hour, minute, second, ms).ms;
+        if (viaText !== expected || viaParts !== expected) mismatches.push(`${stored}: ${viaText} / ${viaParts} ≠ ${expected}`);
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  it.each([
+    ['2025-02-29T10:00:00.000', null],
+    ['2024-02-29T10:00:00.000', DateValue.local(2024, 2, 29, 10).ms],
+    ['2025-03-15T24:00:00.000', null],
+    ['2025-03-15T10:60:00.000', null],
+    ['2025-13-01T00:00:00.000', null],
+    ['2025-03-1xT10:00:00.000', null],
+    ['0099-01-01T00:00:00.000', DateValue.local(99, 1, 1).ms],
+  ])('reads the stored form %s as the general reading does', (text, ms) => {
+    expect(parseIsoDate(text)?.ms ?? null).toBe(ms);
+  });
+
+  it('rolls over parts out of their ranges as before', () => {
+    expect(DateValue.local(2025, 13, 1).ms).toBe(DateValue.local(2026, 1, 1).ms);
+    expect(DateValue.local(2025, 3, 0, 25, 61).ms).toBe(new Date(2025, 2, 0, 25, 61).getTime());
+  });
+});

@@ -39,15 +39,53 @@ function isLeapYear(year: number): boolean {
 
 export function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeapYear(year) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
-function localInstant(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): number {
+function dateSetterInstant(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): number {
   // setFullYear keeps years 0..99 as they are (the Date constructor maps them to 19xx).
   const date = new Date(0);
   date.setFullYear(year, month - 1, day);
   date.setHours(hour, minute, second, ms);
   return date.getTime();
+}
+
+const MS_PER_LOCAL_DAY = 24 * 3600 * 1000;
+const MAX_CACHED_DAYS = 8192;
+
+/**
+ * The instant of each local midnight looked up so far, or NaN for a day that does not
+ * last exactly 24 hours (a change of the zone's offset falls in it). Asking the time
+ * zone is most of what reading a stored date costs, and a store's records share few
+ * days: on a day of 24 hours the time of day is added to its midnight.
+ */
+const localMidnights = new Map<number, number>();
+
+function localMidnight(year: number, month: number, day: number): number {
+  const key = (year * 100 + month) * 100 + day;
+  let midnight = localMidnights.get(key);
+  if (midnight === undefined) {
+    const start = dateSetterInstant(year, month, day, 0, 0, 0, 0);
+    const next = dateSetterInstant(year, month, day + 1, 0, 0, 0, 0);
+    midnight = next - start === MS_PER_LOCAL_DAY ? start : Number.NaN;
+    if (localMidnights.size >= MAX_CACHED_DAYS) localMidnights.clear();
+    localMidnights.set(key, midnight);
+  }
+  return midnight;
+}
+
+/** Parts of a calendar time within their ranges (no rolling over), which the day cache can take. */
+function inRange(value: number, min: number, max: number): boolean {
+  return Number.isInteger(value) && value >= min && value <= max;
+}
+
+function localInstant(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): number {
+  const plain =
+    Number.isInteger(year) && inRange(month, 1, 12) && inRange(day, 1, 31) && inRange(hour, 0, 23) && inRange(minute, 0, 59) && inRange(second, 0, 59) && inRange(ms, 0, 999);
+  if (!plain) return dateSetterInstant(year, month, day, hour, minute, second, ms);
+  const midnight = localMidnight(year, month, day);
+  if (Number.isNaN(midnight)) return dateSetterInstant(year, month, day, hour, minute, second, ms);
+  return midnight + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
 }
 
 function utcInstant(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): number {
@@ -258,7 +296,42 @@ function fractionParts(digits: string | undefined): [number, number] {
  * microseconds, and a zone designator. A text with a zone gives a UTC time, one without
  * a local time. Impossible dates and times (2025-02-30, 24:00, minute 60) do not parse.
  */
+/** The digits of `text` from `start` to `end` as a number, or -1 when one is no digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let index = start; index < end; index += 1) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The local form `toIso()` writes ("2025-03-15T10:00:00.000"), read without the
+ * general pattern: it is what nearly every stored date holds. Null when the text has
+ * another shape (the general reading then decides), or an impossible part.
+ */
+function parseStoredLocalForm(text: string): DateValue | null | undefined {
+  if (text.length !== 23 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const millisecond = digitsAt(text, 20, 23);
+  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || millisecond < 0) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const instant = localInstant(year, month, day, hour, minute, second, millisecond);
+  if (!Number.isFinite(instant) || Math.abs(instant) > MAX_INSTANT_MS) return null;
+  return DateValue.fromMs(instant);
+}
+
 export function parseIsoDate(text: string): DateValue | null {
+  const stored = parseStoredLocalForm(text);
+  if (stored !== undefined) return stored;
   const match = ISO_DATE.exec(text);
   if (match === null) return null;
   const [, yearDigits, monthDigits, dayDigits, hourDigits, minuteDigits, secondDigits, fraction, zone, zoneSign, zoneHours, zoneMinutes] =

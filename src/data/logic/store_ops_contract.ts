@@ -8,6 +8,7 @@
  */
 import type { RowMap } from '../models/row_map';
 import type { UploadedFile } from '../../platform/logic/file_transfer';
+import type { FinancialEdit } from './money_changes';
 import type { PleadingAnalysis } from './pleading_analyser';
 import type { ClientFinancialOverview, MonthlyIncome } from './queries';
 
@@ -32,6 +33,8 @@ export interface DataStoreOps {
   restoreDatabase(picked: PickedFile | null): Promise<boolean>;
   clearAllData(): Promise<void>;
   syncJurisprudence(): Promise<void>;
+  /** Merges fetched rulings (row maps) by title; resolves with the number added. One unreadable row refuses the call. */
+  mergeFetchedRulings(rows: RowMap[]): Promise<number>;
   refreshLegalRadar(): Promise<void>;
   analyzePleading(text: string): Promise<PleadingAnalysis>;
   refineLegalText(text: string): Promise<string>;
@@ -54,6 +57,10 @@ export interface DataStoreOps {
   addFinancial(record: RowMap): Promise<void>;
   updateFinancial(record: RowMap): Promise<void>;
   deleteFinancial(id: string): Promise<void>;
+  /** One instalment (amount > 0) received now on the held record `id`, applied to its paid amount and payments as they are then. */
+  addInstalment(id: string, amount: number, note: string): Promise<void>;
+  /** The money-record dialog's edit of the held record `id`: its id, date, paid amount and payments kept. */
+  editFinancial(id: string, fields: FinancialEdit): Promise<void>;
   addPettyExpense(caseId: string, type: string, amount: number): Promise<void>;
   addDocument(document: RowMap): Promise<void>;
   updateDocument(document: RowMap): Promise<void>;

@@ -28,6 +28,7 @@ function deepFreeze<T>(value: T): T {
 
 /** The list as a record holds it: frozen, entries included (already frozen lists are kept). */
 export function freezePayments(entries: readonly PaymentEntry[]): readonly PaymentEntry[] {
+  if (entries.length === 0) return EMPTY_PAYMENTS;
   if (Object.isFrozen(entries) && entries.every((entry) => Object.isFrozen(entry))) return entries;
   return deepFreeze([...entries]);
 }
@@ -61,7 +62,8 @@ export function paymentNote(entry: PaymentEntry): string {
  * gives the empty list.
  */
 export function decodePayments(value: unknown): readonly PaymentEntry[] {
-  if (typeof value !== 'string' || value === '') return EMPTY_PAYMENTS;
+  // "[]" is what nearly every stored row holds: no parse for it.
+  if (typeof value !== 'string' || value === '' || value === '[]') return EMPTY_PAYMENTS;
   let decoded: unknown;
   try {
     decoded = JSON.parse(value);

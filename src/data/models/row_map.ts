@@ -5,6 +5,11 @@
  * any string-keyed object (rows from the database, a peer, Drive or the cloud): for each
  * field it tries the column key, then the further keys in order, and takes the field's
  * default when every key is missing or null.
+ *
+ * Those rules are lenient, for stored rows, files and peers. Records that a screen
+ * sends are read with `readStrictly`: there a value of the wrong kind (a number field
+ * holding an object or a word, a date that does not read, a flag that is not 0 or 1)
+ * is a `FieldTypeError` instead of a default.
  */
 import { DateValue, parseIsoDate } from '../logic/date_value';
 import { readInteger, readReal } from '../logic/number_readers';
@@ -37,9 +42,41 @@ export function syncFieldsToMap(record: SyncFields): RowMap {
   return { updated_at: record.updatedAt, is_deleted: record.isDeleted, is_synced: record.isSynced };
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 function kindOf(value: unknown): string {
   return Array.isArray(value) ? 'array' : typeof value;
 }
+
+/** What a field must hold when it is read strictly. */
+export type FieldKind = 'number' | 'integer' | 'date' | 'flag' | 'text';
+
+/** A value of the wrong kind in a record read strictly. */
+export class FieldTypeError extends TypeError {
+  override name = 'FieldTypeError';
+  constructor(
+    readonly field: string,
+    readonly expected: FieldKind,
+    readonly got: string,
+  ) {
+    super(`${field}: expected ${expected}, got ${got}`);
+  }
+}
+
+let strict = false;
+
+/** Runs `read` (a `fromMap`) with the strict rules: every field present must hold a value of its kind. */
+export function readStrictly<T>(read: () => T): T {
+  const outer = strict;
+  strict = true;
+  try {
+    return read();
+  } finally {
+    strict = outer;
+  }
+}
+
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** Reads the fields of one row of `table` by the shared reading rules. */
 export class RowReader {
@@ -48,11 +85,34 @@ export class RowReader {
     private readonly table: string,
   ) {}
 
-  /** The first of the keys whose value is present and not null, with that value; undefined when none is. */
+  /** The value under `key` when it is an own key holding neither undefined nor null. */
+  private present(key: string): unknown {
+    const value = hasOwn.call(this.map, key) ? this.map[key] : undefined;
+    return value === null ? undefined : value;
+  }
+
+  /**
+   * The first of the keys whose value is present and not null, with that value;
+   * undefined when none is. The column itself is tried first without building a list:
+   * this runs for every field of every row a load reads.
+   */
   private first(column: string, furtherKeys: readonly string[]): { key: string; value: unknown } | undefined {
-    for (const key of [column, ...furtherKeys]) {
-      const value = Object.prototype.hasOwnProperty.call(this.map, key) ? this.map[key] : undefined;
-      if (value !== undefined && value !== null) return { key, value };
+    const own = this.present(column);
+    if (own !== undefined) return { key: column, value: own };
+    for (const key of furtherKeys) {
+      const value = this.present(key);
+      if (value !== undefined) return { key, value };
+    }
+    return undefined;
+  }
+
+  /** The value of `first`, without its key (the readers that never name the key). */
+  private firstValue(column: string, furtherKeys: readonly string[]): unknown {
+    const own = this.present(column);
+    if (own !== undefined || furtherKeys.length === 0) return own;
+    for (const key of furtherKeys) {
+      const value = this.present(key);
+      if (value !== undefined) return value;
     }
     return undefined;
   }
@@ -66,8 +126,10 @@ export class RowReader {
 
   /** Rule "text": must be a text when present; a value of another kind is a TypeError. */
   text(column: string, furtherKeys: readonly string[], absent: string): string {
-    const found = this.first(column, furtherKeys);
-    return found === undefined ? absent : this.asText(found);
+    const value = this.firstValue(column, furtherKeys);
+    if (typeof value === 'string') return value;
+    if (value === undefined) return absent;
+    return this.asText(this.first(column, furtherKeys) as { key: string; value: unknown });
   }
 
   /** Rule "text or none": as "text", but nothing under the keys gives null. */
@@ -76,33 +138,56 @@ export class RowReader {
     return found === undefined ? null : this.asText(found);
   }
 
-  /** Rule "any": the value's text form (an integer 12 becomes "12"). */
+  /** Refuses a value found under `key` when reading strictly and `fits` says it is not of `kind`. */
+  private check(found: { key: string; value: unknown }, kind: FieldKind, fits: (value: unknown) => boolean): void {
+    if (strict && !fits(found.value)) throw new FieldTypeError(`${this.table}.${found.key}`, kind, kindOf(found.value));
+  }
+
+  /** Rule "any": the value's text form (an integer 12 becomes "12"); strictly, a text or a number. */
   any(column: string, furtherKeys: readonly string[], absent: string): string {
-    const found = this.first(column, furtherKeys);
-    return found === undefined ? absent : String(found.value);
+    // The usual case first: a text needs no check.
+    const value = this.firstValue(column, furtherKeys);
+    if (typeof value === 'string') return value;
+    if (value === undefined) return absent;
+    const found = this.first(column, furtherKeys) as { key: string; value: unknown };
+    this.check(found, 'text', (candidate) => typeof candidate === 'string' || isFiniteNumber(candidate));
+    return String(found.value);
   }
 
-  /** Rule "real": see `readReal`. */
+  /** Rule "real": see `readReal`; strictly, a finite number. */
   real(column: string, furtherKeys: readonly string[], absent = 0): number {
-    const found = this.first(column, furtherKeys);
-    return found === undefined ? absent : readReal(found.value);
+    const value = this.firstValue(column, furtherKeys);
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+    if (value === undefined) return absent;
+    const found = this.first(column, furtherKeys) as { key: string; value: unknown };
+    this.check(found, 'number', isFiniteNumber);
+    return readReal(found.value);
   }
 
-  /** Rule "integer": see `readInteger`. */
+  /** Rule "integer": see `readInteger`; strictly, a whole number. */
   integer(column: string, furtherKeys: readonly string[], absent = 0): number {
-    const found = this.first(column, furtherKeys);
-    return found === undefined ? absent : readInteger(found.value);
+    const value = this.firstValue(column, furtherKeys);
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    if (value === undefined) return absent;
+    const found = this.first(column, furtherKeys) as { key: string; value: unknown };
+    this.check(found, 'integer', (candidate) => isFiniteNumber(candidate) && Number.isSafeInteger(candidate));
+    return readInteger(found.value);
   }
 
   /** Rule "date, else now": an ISO-8601 text; anything else gives the current local time. */
   dateElseNow(column: string, furtherKeys: readonly string[] = []): DateValue {
+    const found = this.first(column, furtherKeys);
+    if (found !== undefined) this.check(found, 'date', (value) => typeof value === 'string' && parseIsoDate(value) !== null);
     return this.dateElseNone(column, furtherKeys) ?? DateValue.now();
   }
 
   /** Rule "date, else none": an ISO-8601 text; anything else (the empty text included) gives null. */
   dateElseNone(column: string, furtherKeys: readonly string[] = []): DateValue | null {
     const found = this.first(column, furtherKeys);
-    return found === undefined ? null : parseIsoDate(String(found.value));
+    if (found === undefined) return null;
+    // Strictly, a date that does not read is refused; only the empty text stands for none.
+    this.check(found, 'date', (value) => value === '' || (typeof value === 'string' && parseIsoDate(value) !== null));
+    return parseIsoDate(String(found.value));
   }
 
   /**
@@ -110,6 +195,10 @@ export class RowReader {
    * the further key holds the number 1; false otherwise (the text "1" included).
    */
   flag(column: string, furtherKey: string): boolean {
+    for (const key of [column, furtherKey]) {
+      const value = Object.prototype.hasOwnProperty.call(this.map, key) ? this.map[key] : undefined;
+      if (value !== undefined && value !== null) this.check({ key, value }, 'flag', (given) => given === 0 || given === 1 || typeof given === 'boolean');
+    }
     const own = this.map[column];
     return own === 1 || own === true || this.map[furtherKey] === 1;
   }

@@ -7,6 +7,7 @@ import { nowMs } from '../../platform/clock';
 import { detach } from '../../platform/detach';
 import { newId } from '../../platform/ids';
 import { DateValue } from '../logic/date_value';
+import { withEdit, withInstalment, type FinancialEdit } from '../logic/money_changes';
 import { FINANCIAL_TYPES, FinancialModel, type CaseModel } from '../models';
 import { insertAtHead, removeById, replaceById, writeThrough } from './list_changes';
 import { stamped } from './stamping';
@@ -46,6 +47,29 @@ export async function deleteFinancial(core: StoreCore, id: string): Promise<void
   core.notifyListeners();
   await writeThrough(core, ['financials'], () => core.db.deleteFinancial(id));
   core.startRadarRefresh();
+}
+
+/** The money record held now with that id; one no longer held is refused with the store's error. */
+function heldFinancial(core: StoreCore, id: string): FinancialModel {
+  const held = core.financials.find((record) => record.id === id);
+  if (held === undefined) throw new Error(STORE_TEXTS.financialNotHeld);
+  return held;
+}
+
+/**
+ * One instalment of `amount` received on the record held with `id`, dated now (local
+ * time without a zone): paid raised, what remains lowered (never below 0), the entry
+ * appended to the payments the record carries at this moment.
+ */
+export async function addInstalment(core: StoreCore, id: string, amount: number, note: string): Promise<void> {
+  const held = heldFinancial(core, id);
+  await updateFinancial(core, withInstalment(held, amount, note, DateValue.fromMs(nowMs())));
+}
+
+/** The money-record dialog's edit, applied to the record held with `id` (its paid amount and payments as they are now). */
+export async function editFinancial(core: StoreCore, id: string, edit: FinancialEdit): Promise<void> {
+  const held = heldFinancial(core, id);
+  await updateFinancial(core, withEdit(held, edit));
 }
 
 /**

@@ -1,13 +1,15 @@
 /**
  * The store's operations as the bridge offers them to the screens. Every argument
  * comes from outside and is checked here before the store sees it: records must be
- * string-keyed maps that their type's `fromMap` reads, with an id; ids and texts must
+ * string-keyed maps that their type's `fromMap` reads strictly (every field present of
+ * its kind: numbers, dates, flags and texts), with an id; ids and texts must
  * be texts; numbers finite; a picked file is named by its upload (folder and stored
  * name) and resolved inside its folder. A refused argument is a clear Arabic error and
  * changes nothing. Records and lists come back as row maps.
  */
 import { uploadedFilePath } from '../../platform/file_transfers';
 import { parseIsoDate } from '../logic/date_value';
+import type { FinancialEdit } from '../logic/money_changes';
 import type { DataStoreOps, PickedFile } from '../logic/store_ops_contract';
 import {
   CaseModel,
@@ -15,6 +17,7 @@ import {
   DocumentModel,
   ExpertModel,
   FinancialModel,
+  JurisprudenceModel,
   JudgmentModel,
   PetitionTemplateModel,
   SessionModel,
@@ -22,6 +25,7 @@ import {
   type RowInput,
   type RowMap,
 } from '../models';
+import { FieldTypeError, readStrictly, type FieldKind } from '../models/row_map';
 import { isPlainRow } from '../row_writer';
 import type { DataProvider } from '../data_provider';
 import { STORE_TEXTS } from './store_texts';
@@ -37,13 +41,22 @@ function refuse(what: string): never {
   throw new StoreArgumentError(STORE_TEXTS.unknownRecord(what));
 }
 
-/** A record from the screen: a string-keyed map its type reads, with a non-empty id. */
+const EXPECTED_KIND: Readonly<Record<FieldKind, string>> = {
+  number: 'عدداً',
+  integer: 'عدداً صحيحاً',
+  date: 'تاريخاً صحيحاً',
+  flag: 'قيمة 0 أو 1',
+  text: 'نصاً',
+};
+
+/** A record from the screen: a string-keyed map its type reads strictly, with a non-empty id. */
 export function recordArgument<T extends { id: string }>(value: unknown, fromMap: (map: RowInput) => T, what: string): T {
   if (!isPlainRow(value)) refuse(`${what} ليس سجلاً`);
   let record: T;
   try {
-    record = fromMap(value);
+    record = readStrictly(() => fromMap(value));
   } catch (error) {
+    if (error instanceof FieldTypeError) refuse(`${what}: الحقل ${error.field} يجب أن يكون ${EXPECTED_KIND[error.expected]}`);
     refuse(`${what}: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (record.id.trim() === '') refuse(`${what} بدون معرّف`);
@@ -63,6 +76,25 @@ export function textArgument(value: unknown, what = 'النص'): string {
 export function numberArgument(value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) refuse(`${what} يجب أن يكون عدداً`);
   return value;
+}
+
+function positiveArgument(value: unknown, what: string): number {
+  const number = numberArgument(value, what);
+  if (number <= 0) refuse(`${what} يجب أن يكون أكبر من صفر`);
+  return number;
+}
+
+/** The fields of a money-record edit: a positive amount and four texts, nothing else read. */
+function financialEditArgument(value: unknown): FinancialEdit {
+  if (!isPlainRow(value)) refuse('تعديل العملية المالية ليس سجلاً');
+  const fields = value as Partial<Record<keyof FinancialEdit, unknown>>;
+  return {
+    amount: positiveArgument(fields.amount, 'المبلغ'),
+    type: textArgument(fields.type, 'نوع العملية'),
+    description: textArgument(fields.description, 'البيان'),
+    caseId: textArgument(fields.caseId, 'معرّف القضية'),
+    clientId: textArgument(fields.clientId, 'معرّف الموكل'),
+  };
 }
 
 function integerArgument(value: unknown, what: string, min: number, max: number): number {
@@ -109,6 +141,11 @@ export function dataStoreOps(store: () => DataProvider): DataStoreOps {
     restoreDatabase: async (picked) => store().restoreDatabase(pickedFileArgument(picked)),
     clearAllData: () => store().clearAllData(),
     syncJurisprudence: () => store().syncJurisprudence(),
+    mergeFetchedRulings: async (list) => {
+      if (!Array.isArray(list)) refuse('قائمة القرارات');
+      const rulings = list.map((value: unknown) => recordArgument(value, JurisprudenceModel.fromMap, 'القرار'));
+      return store().mergeFetchedRulings(rulings);
+    },
     refreshLegalRadar: () => store().refreshLegalRadar(),
     analyzePleading: async (text) => store().analyzePleading(textArgument(text)),
     refineLegalText: async (text) => store().refineLegalText(textArgument(text)),
@@ -129,6 +166,9 @@ export function dataStoreOps(store: () => DataProvider): DataStoreOps {
     addFinancial: async (value) => store().addFinancial(financial(value)),
     updateFinancial: async (value) => store().updateFinancial(financial(value)),
     deleteFinancial: async (id) => store().deleteFinancial(idArgument(id)),
+    addInstalment: async (id, amount, note) =>
+      store().addInstalment(idArgument(id), positiveArgument(amount, 'مبلغ الدفعة'), textArgument(note, 'الملاحظة')),
+    editFinancial: async (id, fields) => store().editFinancial(idArgument(id), financialEditArgument(fields)),
     addPettyExpense: async (caseId, type, amount) =>
       store().addPettyExpense(idArgument(caseId, 'معرّف القضية'), textArgument(type, 'نوع المصروف'), numberArgument(amount, 'المبلغ')),
     addDocument: async (value) => store().addDocument(document(value)),

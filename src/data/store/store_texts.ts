@@ -11,6 +11,7 @@ export const STORE_TEXTS = {
   importMissingFile: 'تعذر العثور على الملف المختار.',
   importFailed: (detail: string) => `تعذر استيراد قاعدة البيانات، وأُعيدت البيانات السابقة: ${detail}`,
   unknownRecord: (what: string) => `بيانات غير صالحة: ${what}`,
+  financialNotHeld: 'العملية المالية لم تعد موجودة، ولم يُحفظ شيء.',
 } as const;
 
 export const CASE_STATUSES = { running: 'جارية', archived: 'أرشيف' } as const;

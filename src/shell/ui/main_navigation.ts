@@ -10,6 +10,8 @@ import type { PageId, ViewIndex } from '../logic/main_screen_views';
 export interface MainNavigation {
   /** Selects a view of the main screen (as a drawer entry does, without the drawer). */
   selectView(index: ViewIndex): void;
+  /** Selects the last view other than the calculator selected before it (the dashboard when none was). */
+  selectPreviousView(): void;
   /** Pushes a page above the main screen; resolves when it is closed. */
   openPage(page: PageId): Promise<unknown>;
   /** Pushes the tracking page of the case; resolves when it is closed. */

@@ -16,7 +16,6 @@ import { askNotificationPermission } from '../../platform/ui/notifications';
 import { pickFiles, uploadFile } from '../../platform/ui/uploads';
 import {
   DRAWER_SNACK_MS,
-  INITIAL_VIEW_INDEX,
   MAIN_SCREEN_TEXTS,
   importFailureMessage,
   importResultMessage,
@@ -26,6 +25,7 @@ import {
   type PageId,
   type ViewIndex,
 } from '../logic/main_screen_views';
+import { INITIAL_VIEW_SELECTION, nextViewSelection } from '../logic/view_selection';
 import { bridge } from './bridge_client';
 import { ConfirmDialog } from './confirm_dialog';
 import { DaySummaryDialog } from './day_summary_dialog';
@@ -112,20 +112,22 @@ export function MainScreen() {
   useState(() => officeNow());
   useEffect(() => askNotificationPermission(), []);
   const navigator = useNavigator();
-  const [selectedIndex, setSelectedIndex] = useState<ViewIndex>(INITIAL_VIEW_INDEX);
+  const [viewSelection, dispatchSelection] = useReducer(nextViewSelection, INITIAL_VIEW_SELECTION);
+  const selectedIndex = viewSelection.selected;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const drawerActions = useDrawerActions();
 
   const navigation = useMemo<MainNavigation>(
     () => ({
-      selectView: (index) => setSelectedIndex(index),
+      selectView: (index) => dispatchSelection(index),
+      selectPreviousView: () => dispatchSelection('previous'),
       openPage: (page: PageId) => navigator.push(createElement(PAGE_COMPONENTS[page])),
       openCase: (caseRecord: CaseModel) => navigator.push(<CASE_TRACKING_PAGE caseRecord={caseRecord} />),
     }),
     [navigator],
   );
-  const selectView = useCallback((index: ViewIndex) => setSelectedIndex(index), []);
+  const selectView = useCallback((index: ViewIndex) => dispatchSelection(index), []);
 
   const openSettings = () => {
     // Closing the settings page rebuilds the shell (the selected view stays).

@@ -1,6 +1,8 @@
 /**
  * The snack-bar queue of the whole application: one snack bar at a time, 4 s unless
- * the caller gives a duration; showing a new one hides the current one at once.
+ * the caller gives a duration; showing a new one hides the current one at once. A
+ * snack bar shown `queued` waits instead for the ones before it to go (first in,
+ * first out).
  * Screens use `useSnack()`, whose snack bars are dropped once the screen is gone.
  */
 import { useCallback, useEffect, useRef } from 'react';
@@ -24,6 +26,8 @@ export interface SnackOptions {
    * form closes) stay for their time.
    */
   whileScreenShown?: boolean;
+  /** Wait behind the shown and waiting snack bars instead of replacing the shown one. */
+  queued?: boolean;
 }
 
 export interface Snack extends SnackOptions {
@@ -36,20 +40,25 @@ type Listener = () => void;
 
 export class SnackQueue {
   private current: Snack | null = null;
+  private readonly waiting: Snack[] = [];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
 
   show(message: string, options: SnackOptions = {}): Snack {
     const snack: Snack = { ...options, id: this.nextId++, message, durationMs: options.durationMs ?? DEFAULT_SNACK_MS };
+    if (options.queued === true && (this.current !== null || this.waiting.length > 0)) {
+      this.waiting.push(snack);
+      return snack;
+    }
     this.current = snack;
     this.notify();
     return snack;
   }
 
-  /** Hides the snack bar `id` (or whichever is shown). */
+  /** Hides the snack bar `id` (or whichever is shown); the first waiting one, if any, takes its place. */
   hide(id?: number): void {
     if (this.current === null || (id !== undefined && this.current.id !== id)) return;
-    this.current = null;
+    this.current = this.waiting.shift() ?? null;
     this.notify();
   }
 

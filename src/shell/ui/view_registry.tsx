@@ -14,7 +14,16 @@ import { ClientsFAB } from '../../cases/ui/clients/clients_fab';
 import { ClientsView } from '../../cases/ui/clients/clients_view';
 import { SessionsView } from '../../cases/ui/hearings/sessions_view';
 import { CaseTrackingView } from '../../cases/ui/tracking/case_tracking_view';
+import { JurisprudenceView } from '../../research/ui/jurisprudence_view';
+import { LegislationView } from '../../research/ui/legislation_view';
+import { MOJPlatformsView } from '../../research/ui/moj_platforms_view';
+import { AILegalAnalyzerView } from '../../research/ui/analyser_view';
+import { ExpertsDirectoryView } from '../../research/ui/experts_directory_view';
+import { JudgmentsArchiveView } from '../../research/ui/judgments_archive_view';
 import { MAIN_VIEWS, PAGE_TITLES, type PageId, type ViewIndex } from '../logic/main_screen_views';
+import { CompensationCalculatorView } from '../../research/ui/compensation_calculator_view';
+import { CourtsMapView } from '../../research/ui/courts_map_view';
+import { FinancialsView } from '../../billing/ui/financials_view';
 import { AboutView } from './about_screen';
 import { DashboardView } from './dashboard/dashboard_view';
 import { PlaceholderPage } from './placeholder_page';
@@ -48,16 +57,16 @@ export const MAIN_VIEW_COMPONENTS: Readonly<Record<ViewIndex, ComponentType<Main
   0: DashboardView,
   1: CasesView,
   2: ClientsView,
-  3: placeholderView(3), // FinancialsView
+  3: FinancialsView,
   4: SessionsView,
   5: placeholderView(5), // DocumentsView
-  6: placeholderView(6), // ExpertsDirectoryView
-  7: placeholderView(7), // LegislationView
+  6: ExpertsDirectoryView,
+  7: LegislationView,
   8: placeholderView(8), // PetitionsScreen
-  9: placeholderView(9), // JudgmentsArchiveView
-  10: placeholderView(10), // AILegalAnalyzerView
-  11: placeholderView(11), // MOJPlatformsView
-  12: placeholderView(12), // CompensationCalculatorView
+  9: JudgmentsArchiveView,
+  10: AILegalAnalyzerView,
+  11: MOJPlatformsView,
+  12: CompensationCalculatorView,
 };
 
 /** The component of each page pushed above the main screen. */
@@ -66,8 +75,8 @@ export const PAGE_COMPONENTS: Readonly<Record<PageId, ComponentType>> = {
   legalChat: placeholderPage('legalChat', 'LegalChatView'),
   about: AboutView,
   localSync: placeholderPage('localSync', 'LocalSyncView'),
-  jurisprudence: placeholderPage('jurisprudence', 'JurisprudenceView'),
-  courtsMap: placeholderPage('courtsMap', 'CourtsMapView'),
+  jurisprudence: JurisprudenceView,
+  courtsMap: CourtsMapView,
   archiveScanner: placeholderPage('archiveScanner', 'ArchiveScannerScreen'),
   documentsLibrary: placeholderPage('documentsLibrary', 'DocumentsView'),
   addClient: AddClientScreen,

@@ -281,9 +281,13 @@ describe('CaseTrackingView: actions', () => {
     expect(screen.getByText('الحالة: جارية')).toBeTruthy();
   });
 
-  it('opens the analyser as a page of its own', async () => {
+  it('opens the analyser as a page of its own, whose back button returns to the case', async () => {
     openPage(CASES.first, fakeHost(casesOffice()));
     fireEvent.click(button(TRACKING_TEXTS.analyser));
-    expect(await screen.findByRole('heading', { name: 'المحلل القانوني الذكي' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { level: 1, name: 'المحلل القانوني الذكي' })).toBeTruthy();
+    expect(screen.getByLabelText('نص المذكرة / المرافعة')).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'رجوع' }).at(-1) as HTMLElement);
+    await waitFor(() => expect(screen.queryByLabelText('نص المذكرة / المرافعة')).toBeNull());
+    expect(screen.getByTestId('case-tracking').getAttribute('data-case-id')).toBe('k-first');
   });
 });

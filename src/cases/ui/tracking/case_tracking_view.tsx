@@ -18,11 +18,10 @@ import { BillingSummaryCard } from '../../../billing/ui/billing_summary_card';
 import { SmartTimerCard } from '../../../billing/ui/smart_timer_card';
 import type { CaseModel } from '../../../data/models/case_model';
 import { useArchiveBarcode } from '../../../petitions/ui/archive_barcode_dialog';
-import { MAIN_VIEWS } from '../../../shell/logic/main_screen_views';
+import { AnalyserPage } from '../../../research/ui/analyser_page';
 import { useNavigator } from '../../../shell/ui/navigator_context';
 import { PageAppBar } from '../../../shell/ui/page_app_bar';
 import { CONTENT_MAX_WIDTH } from '../../../shell/ui/theme';
-import { PlaceholderPage } from '../../../shell/ui/placeholder_page';
 import { caseHearings, latestCaseRecord, showsConversionIcons, trackingPageTitle } from '../../logic/tracking_page';
 import { TRACKING_TEXTS } from '../texts_tracking';
 import { DocumentsSection } from '../tracking_tools/documents_section';
@@ -38,9 +37,6 @@ import { TrackingSummaryCards } from './tracking_summary_cards';
 import { UnifiedTimeline } from './unified_timeline';
 import { useOpeningOffice } from './use_opening_office';
 import { useTrackingActions } from './use_tracking_actions';
-
-/** The view index of the pleading analyser. */
-const ANALYSER_VIEW = 10;
 
 export interface CaseTrackingViewProps {
   caseRecord: CaseModel;
@@ -60,7 +56,7 @@ function TrackingPage({ opened, office, ops }: { opened: CaseModel; office: Trac
   useEffect(() => ops.loadChatBaseUrl(), [ops]);
 
   const openCloseSheet = () => setCloseSheetText(latestCaseRecord(ops.office(), pageRecord).judgmentPronouncement);
-  const openAnalyser = () => void navigator.push(<PlaceholderPage title={MAIN_VIEWS[ANALYSER_VIEW].title} pushed />);
+  const openAnalyser = () => void navigator.push(<AnalyserPage />);
 
   return (
     <>

@@ -1,0 +1,76 @@
+/**
+ * One office device for the cloud sync tests: a data dir with its own database,
+ * preferences and protected storage, the real cloud client pointed at the stand-in,
+ * and `SyncService` working on them.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseHelper } from '../../src/data/database_helper';
+import { PreferencesStore } from '../../src/platform/preferences';
+import { SecureStore, resetSecureStore } from '../../src/platform/secure_store';
+import { setInstallationSettings } from '../../src/platform/settings';
+import { initCloudClient, resetCloudClient } from '../../src/sync/cloud_client';
+import { SyncService } from '../../src/sync/sync_service';
+import { cloudAccount } from '../../src/sync/logic/cloud_identity';
+import type { CloudStandIn } from '../cloud_stand_in/server';
+
+export const LOGIN_DOMAIN = 'Law.Test';
+export const PASSWORD_SUFFIX = '#S';
+
+export interface Device {
+  readonly dir: string;
+  readonly helper: DatabaseHelper;
+  readonly prefs: PreferencesStore;
+  /** Takes up the device again as after a restart: a new client restores the saved session. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Makes the office's account on the stand-in, as the backend's owner does beforehand; returns its id. */
+export function addOfficeAccount(standIn: CloudStandIn, username: string, pin: string): string {
+  const { email, password } = cloudAccount(username, pin, LOGIN_DOMAIN, PASSWORD_SUFFIX);
+  return standIn.auth.addAccount(email, password);
+}
+
+export async function openDevice(standIn: CloudStandIn, account: { username: string; pin: string } | null): Promise<Device> {
+  const dir = mkdtempSync(join(tmpdir(), 'vornelle-cloud-'));
+  const home = process.env.VORNELLE_HOME;
+  process.env.VORNELLE_HOME = dir;
+  resetSecureStore();
+  const prefs = new PreferencesStore(dir, () => new SecureStore(dir));
+  if (account !== null) {
+    prefs.setNow('cloud_username', account.username);
+    prefs.setNow('cloud_pin', account.pin);
+  }
+  setInstallationSettings({
+    cloud_url: standIn.url,
+    cloud_anon_key: standIn.anonKey,
+    cloud_login_domain: LOGIN_DOMAIN,
+    cloud_password_suffix: PASSWORD_SUFFIX,
+  });
+  const helper = DatabaseHelper.forPath(join(dir, 'vornelle.db'));
+  await helper.initDatabase();
+  await resetCloudClient();
+  await initCloudClient();
+  SyncService.useEnvironment({ prefs: () => prefs, database: () => helper, dataDir: () => dir });
+  return {
+    dir,
+    helper,
+    prefs,
+    async restart() {
+      await resetCloudClient();
+      await initCloudClient();
+    },
+    async close() {
+      SyncService.useEnvironment(null);
+      await resetCloudClient();
+      setInstallationSettings(null);
+      await helper.close();
+      resetSecureStore();
+      if (home === undefined) delete process.env.VORNELLE_HOME;
+      else process.env.VORNELLE_HOME = home;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
