@@ -158,8 +158,11 @@ describe('the clients tab and the client form', () => {
     await other.getByRole('button', { name: 'اتصال سريع' }).click();
     await expect.poll(() => page.getByRole('status').textContent()).toBe('لم يتم تسجيل رقم هاتف لهذا الموكل.');
     await other.getByRole('button', { name: 'واتساب' }).click();
-    await page.waitForTimeout(300);
-    expect(await app.getJson<Launch[]>('/test/launches')).toHaveLength(1);
+    // Launches are recorded in the order they are asked for: the next chat's is the second one.
+    await card().getByRole('button', { name: 'واتساب' }).click();
+    const launches = () => app.getJson<Launch[]>('/test/launches').then((list) => list.map(({ url }) => url));
+    await expect.poll(launches).toHaveLength(2);
+    expect(await launches()).toEqual([`${CHAT_BASE}213555123456`, `${CHAT_BASE}213555123456`]);
   });
 
   it('edits the client: its own identity number passes, another client’s is refused', async () => {
@@ -218,7 +221,7 @@ describe('the clients tab and the client form', () => {
     await callOps(page, [{ op: 'addClient', args: [makeClient({ id: 'caller', name: 'عمر', idNumber: 'C-3', phone: '0123 45 67 89' }).toMap()] }]);
     await page.getByRole('article', { name: 'عمر' }).getByRole('button', { name: 'اتصال سريع' }).click();
     await expect
-      .poll(() => app.getJson<Launch[]>('/test/launches').then((list) => list.map(({ url, kind }) => ({ url, kind })).slice(1)))
+      .poll(() => app.getJson<Launch[]>('/test/launches').then((list) => list.map(({ url, kind }) => ({ url, kind })).slice(2)))
       .toEqual([{ url: 'tel:0123%2045%2067%2089', kind: 'tel' }]);
   });
 });

@@ -131,10 +131,11 @@ describe('a view that fails to build (test view, VORNELLE_TEST=1)', () => {
     await page.getByRole('button', { name: 'صفحة الطباعة اللاحقة' }).click();
     await page.getByRole('button', { name: 'طباعة لاحقة' }).click();
     await expect.poll(() => app.getJson<{ fileName: string }[]>('/test/prints').then((jobs) => jobs.length)).toBe(2);
+    await expect.poll(() => page.getByTestId('late-print-outcome').textContent()).toBe('printed');
     // ... and is dropped when the page is closed before its turn.
     await page.getByRole('button', { name: 'طباعة لاحقة' }).click();
     await page.locator('[data-page-depth="1"]').getByRole('button', { name: 'رجوع' }).click();
-    await page.waitForTimeout(1500);
+    await expect.poll(() => page.getByTestId('late-print-outcome').textContent()).toBe('printed dropped');
     const jobs = await app.getJson<{ fileName: string }[]>('/test/prints');
     expect(jobs.map((job) => job.fileName)).toEqual(['Test_Print_01.pdf', 'Late_Print.pdf']);
   });

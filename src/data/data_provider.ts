@@ -117,6 +117,8 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
   private readonly writeFailedListeners = new Set<WriteFailedListener>();
   private settled: Promise<void> = Promise.resolve();
   private readonly radarRuns = new Set<Promise<void>>();
+  /** The re-reads of lists after failed writes, until they end. */
+  private readonly rereads = new Set<Promise<void>>();
 
   constructor(options: DataProviderOptions = {}) {
     super();
@@ -217,7 +219,11 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
         debugLog(`[DataProvider] writeFailed listener failed: ${errorText(listenerError)}`);
       }
     }
-    detach(rereadLists(this, reread), '[DataProvider] Re-reading after a failed write failed: ');
+    const run = rereadLists(this, reread).catch((rereadError: unknown) =>
+      debugLog(`[DataProvider] Re-reading after a failed write failed: ${errorText(rereadError)}`),
+    );
+    this.rereads.add(run);
+    void run.finally(() => this.rereads.delete(run));
   }
 
   // ---------------------------------------------------------------------------
@@ -241,16 +247,17 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
   }
 
   /**
-   * Resolves once the latest load and its maintenance steps, the queued background work
-   * and the radar runs started by operations have all ended (tests, tools).
+   * Resolves once the latest load and its maintenance steps, the queued background work,
+   * the radar runs started by operations and the re-reads after failed writes have all
+   * ended (tests, tools).
    */
   async whenSettled(): Promise<void> {
     for (;;) {
       const settled = this.settled;
       await settled;
       await this.queue.drain();
-      await Promise.all([...this.radarRuns]);
-      if (settled === this.settled && !this.queue.busy && this.radarRuns.size === 0) return;
+      await Promise.all([...this.radarRuns, ...this.rereads]);
+      if (settled === this.settled && !this.queue.busy && this.radarRuns.size === 0 && this.rereads.size === 0) return;
     }
   }
 

@@ -16,6 +16,11 @@ import { installWindowErrorHooks, reportUiError, setUiErrorForwarder } from './u
 installWindowErrorHooks();
 setUiErrorForwarder((errorText) => bridge.ops.reportUiError(errorText));
 bridge.connect();
+// Once the bridge has its first snapshot the host counts this page among the connected
+// screens (its events reach the page from then on); the page says so on its root element.
+void bridge.ready().then(() => {
+  document.documentElement.dataset.bridge = 'ready';
+});
 // The permission is asked by the main screen, when the store's first load starts (never during the splash).
 startNotificationDelivery(
   (handler) => bridge.onEvent('notify', handler),
