@@ -13,8 +13,6 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { nowMs } from '../platform/clock';
 import { detach } from '../platform/detach';
 import { debugLog, errorText } from '../platform/log';
-import { loadFonts } from '../billing/pdf_fonts';
-import { JurisprudenceService } from '../research/jurisprudence_service';
 import { DatabaseHelper } from './database_helper';
 import type { DateValue } from './logic/date_value';
 import { analyzePleading, type PleadingAnalysis } from './logic/pleading_analyser';
@@ -60,19 +58,21 @@ type StoreHelper = Pick<DatabaseHelper, 'path' | 'database' | 'close'> & Omit<St
 export interface DataProviderOptions {
   /** The database helper (default: the application's `DatabaseHelper.instance`). */
   database?: StoreHelper;
-  /** Stand-ins for the services (tests). */
-  services?: Partial<StoreServices>;
+  /**
+   * The services of the features above the store, given by the composition root (the
+   * fonts of the printed documents, the latest rulings); the notices and sounds default
+   * to the process's own.
+   */
+  services: Partial<StoreServices> & Pick<StoreServices, 'loadFonts' | 'fetchLatestRulings'>;
   /** The local-network exchange (default: the process's paired exchange on the LAN port). */
   localExchange?: LocalExchangeFactory;
   safetyValveMs?: number;
   jurisprudenceIntervalMs?: number;
 }
 
-const DEFAULT_SERVICES: StoreServices = {
+const DEFAULT_SERVICES: Pick<StoreServices, 'notifications' | 'sounds'> = {
   notifications: NotificationService,
   sounds: SoundService,
-  loadFonts,
-  fetchLatestRulings: () => JurisprudenceService.fetchLatestRulings(),
 };
 
 export type WriteFailedListener = (message: string) => void;
@@ -120,7 +120,7 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
   /** The re-reads of lists after failed writes, until they end. */
   private readonly rereads = new Set<Promise<void>>();
 
-  constructor(options: DataProviderOptions = {}) {
+  constructor(options: DataProviderOptions) {
     super();
     const helper = options.database ?? DatabaseHelper.instance;
     const statements = targetedUpdates(helper);

@@ -16,7 +16,7 @@ import CardContent from '@mui/material/CardContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { elapsedMs, formatDuration, resumeTimer, startWorkSession, stopWorkSession, timerCardTexts } from '../../cases/logic/work_timer';
+import { elapsedMs, formatDuration, resumeTimer, startWorkSession, stopWorkSession, timerCardTexts } from '../logic/work_timer';
 import { errorMessage } from '../../shell/ui/kit/error_message';
 import { newRecordId } from '../../shell/ui/kit/new_record_id';
 import { startStoreCall } from '../../shell/ui/kit/store_calls';

@@ -7,6 +7,7 @@ import '@fontsource/cairo/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startNotificationDelivery } from '../../platform/ui/notifications';
+import { bindPlatformServices } from '../../platform/ui/platform_services';
 import { startSoundPlayback } from '../../platform/ui/sounds';
 import { bridge } from './bridge_client';
 import { showHostFailures } from './host_event_snacks';
@@ -15,6 +16,7 @@ import { installWindowErrorHooks, reportUiError, setUiErrorForwarder } from './u
 
 installWindowErrorHooks();
 setUiErrorForwarder((errorText) => bridge.ops.reportUiError(errorText));
+bindPlatformServices(bridge.ops);
 bridge.connect();
 // Once the bridge has its first snapshot the host counts this page among the connected
 // screens (its events reach the page from then on); the page says so on its root element.
