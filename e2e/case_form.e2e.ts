@@ -88,7 +88,7 @@ describe('the case form (seeded office, case-form test page)', () => {
     app = await startApp({
       dataDir,
       clock: CLOCK,
-      path: '/?view=case-form-test',
+      path: '/e2e.html?view=case-form-test',
       // The hourly case-law refresh reads a loopback address where nothing answers.
       settings: { jurisprudence_page_url: 'http://127.0.0.1:9/journal/' },
     });

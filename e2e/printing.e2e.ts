@@ -89,7 +89,7 @@ describe('printing from a screen (seeded office, printing test view)', () => {
       dataDir,
       clock: CLOCK,
       preferences: { ...PREFERENCES, isRegistered: true },
-      path: '/?view=print-test',
+      path: '/e2e.html?view=print-test',
       permissions: ['clipboard-read', 'clipboard-write'],
     });
     await app.page.getByRole('heading', { name: PRINT_TEST_TEXTS.title }).waitFor();

@@ -2,7 +2,8 @@
 // contract; logic/ and models/ import only logic/ and models/; host files never import ui/.
 // Packages are checked too, against an allowlist per kind of module: Node's built-ins
 // never reach ui/, logic/, models/ or the contract, the UI's packages never reach the host,
-// and a package that package.json does not name is refused everywhere.
+// and a package that is not among package.json's dependencies (a test-only package
+// included) is refused everywhere.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -43,7 +44,7 @@ const uiOnlyPackages = [
 /** Plain packages with no Node or DOM needs, usable from code both sides share. */
 const sharedPackages = ['date-fns', 'qrcode'];
 const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-const declared = new Set([...Object.keys(manifest.dependencies ?? {}), ...Object.keys(manifest.devDependencies ?? {})]);
+const declared = new Set(Object.keys(manifest.dependencies ?? {}));
 const nodeBuiltins = new Set(builtinModules.filter((name) => !name.startsWith('_')));
 
 const packagesAllowed = {
@@ -64,7 +65,7 @@ function packageOf(spec) {
 function packageProblem(from, spec) {
   const { builtin, name } = packageOf(spec);
   if (builtin) return from === 'host' ? null : `${from} module imports the Node built-in "${spec}"`;
-  if (!declared.has(name)) return `${from} module imports "${spec}", a package package.json does not name`;
+  if (!declared.has(name)) return `${from} module imports "${spec}", which is not among package.json's dependencies`;
   if (!packagesAllowed[from].has(name)) return `${from} module imports the package "${spec}"`;
   return null;
 }
