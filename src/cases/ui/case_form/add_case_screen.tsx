@@ -39,8 +39,6 @@ import {
   type RemedyType,
 } from '../../logic/case_form_rules';
 import type { CaseFormValues } from '../../logic/case_form_values';
-import { errorMessage } from '../../../shell/ui/kit/error_message';
-import { KIT_TEXTS } from '../../../shell/ui/kit/texts_kit';
 import { CASE_FORM_NAMES } from '../texts_case_form';
 import { CaseCourtStep } from './case_court_step';
 import { CaseGeneralStep } from './case_general_step';
@@ -48,6 +46,7 @@ import { BRIDGE_CASE_FORM_OPS, type CaseFormOffice, type CaseFormOps } from './c
 import { saveCaseForm, type CaseSaveOutcome } from './case_form_save';
 import { CaseMoneyStep } from './case_money_step';
 import type { CaseFormChange } from './case_step_props';
+import { showNewIdFailure } from '../../../shell/ui/kit/new_record_id';
 
 export interface AddCaseScreenProps {
   /** The case to edit, or a proposed file to open as a new case; none for an empty form. */
@@ -98,7 +97,7 @@ export function AddCaseScreen({ caseRecord = null, ops = BRIDGE_CASE_FORM_OPS }:
       outcome = await saveCaseForm(values, given, ops, openerStillThere);
     } catch (error) {
       if (stillShown()) setSaving(false);
-      snack(KIT_TEXTS.newIdFailed + errorMessage(error), { severity: 'error' });
+      showNewIdFailure(snack, error);
       return;
     }
     if (!stillShown()) return;

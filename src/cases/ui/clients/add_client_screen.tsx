@@ -42,11 +42,9 @@ import {
   type ClientFormErrors,
 } from '../../logic/client_form_checks';
 import { DatePickerDialog } from '../../../shell/ui/kit/date_picker_dialog';
-import { errorMessage } from '../../../shell/ui/kit/error_message';
-import { newRecordId } from '../../../shell/ui/kit/new_record_id';
+import { newIdOrShowFailure } from '../../../shell/ui/kit/new_record_id';
 import { SafeSelect } from '../../../shell/ui/kit/safe_select';
 import { startStoreCall } from '../../../shell/ui/kit/store_calls';
-import { KIT_TEXTS } from '../../../shell/ui/kit/texts_kit';
 import { CLIENT_FORM_LABELS } from '../texts_clients';
 
 export interface AddClientScreenProps {
@@ -93,11 +91,9 @@ export function AddClientScreen({ client = null }: AddClientScreenProps) {
     let id = edited?.id ?? null;
     if (id === null) {
       setSaving(true);
-      try {
-        id = await newRecordId();
-      } catch (error) {
+      id = await newIdOrShowFailure(snack);
+      if (id === null) {
         if (stillShown()) setSaving(false);
-        snack(KIT_TEXTS.newIdFailed + errorMessage(error), { severity: 'error' });
         return;
       }
     }
