@@ -29,6 +29,7 @@ import { useSnack } from '../../../shell/ui/snacks';
 import { useMounted } from '../../../shell/ui/use_mounted';
 import { decodeRemedyTypes, initialCaseFormValues } from '../../logic/case_form_mapping';
 import {
+  CASE_FORM_LAST_POSITION,
   CASE_FORM_MESSAGES,
   CASE_FORM_STEPS,
   CASE_FORM_TITLE,
@@ -47,6 +48,7 @@ import { saveCaseForm, type CaseSaveOutcome } from './case_form_save';
 import { CaseMoneyStep } from './case_money_step';
 import type { CaseFormChange } from './case_step_props';
 import { showNewIdFailure } from '../../../shell/ui/kit/new_record_id';
+import { useStepNavigation } from '../../../shell/ui/kit/step_navigation';
 
 export interface AddCaseScreenProps {
   /** The case to edit, or a proposed file to open as a new case; none for an empty form. */
@@ -81,7 +83,12 @@ export function AddCaseScreen({ caseRecord = null, ops = BRIDGE_CASE_FORM_OPS }:
   // The record is taken once, when the form opens.
   const [given] = useState(caseRecord);
   const [values, setValues] = useState<CaseFormValues>(() => initialCaseFormValues(given));
-  const [position, setPosition] = useState(0);
+  // The save is declared below; it runs only when the last position's button is pressed.
+  const { position, onContinue, onBack } = useStepNavigation(
+    CASE_FORM_LAST_POSITION,
+    () => void submit(),
+    () => navigator.pop(),
+  );
   const [errors, setErrors] = useState<CaseFormErrors>({});
   const [saving, setSaving] = useState(false);
   const storedRemedyTypes = useStoredRemedyTypes(ops);
@@ -112,14 +119,6 @@ export function AddCaseScreen({ caseRecord = null, ops = BRIDGE_CASE_FORM_OPS }:
     navigator.pop();
   };
 
-  const onContinue = () => {
-    if (buttons.continueAction === 'next') setPosition((current) => current + 1);
-    else void submit();
-  };
-  const onBack = () => {
-    if (buttons.backAction === 'close') navigator.pop();
-    else setPosition((current) => current - 1);
-  };
 
   const step = shownStep(position);
   const stepProps = { values, errors, office, onChange };

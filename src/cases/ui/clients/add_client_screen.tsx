@@ -23,6 +23,7 @@ import { useOffice } from '../../../shell/ui/use_office';
 import { PageAppBar } from '../../../shell/ui/page_app_bar';
 import type { DatePickerBounds } from '../../logic/picked_date_time';
 import {
+  CLIENT_FORM_LAST_STEP,
   CLIENT_FORM_STEPS,
   CLIENT_SAVED_TEXTS,
   ID_TYPES,
@@ -46,6 +47,7 @@ import { newIdOrShowFailure } from '../../../shell/ui/kit/new_record_id';
 import { SafeSelect } from '../../../shell/ui/kit/safe_select';
 import { startStoreCall } from '../../../shell/ui/kit/store_calls';
 import { CLIENT_FORM_LABELS } from '../texts_clients';
+import { useStepNavigation } from '../../../shell/ui/kit/step_navigation';
 
 export interface AddClientScreenProps {
   /** The client to edit; none for a new client. */
@@ -62,7 +64,12 @@ export function AddClientScreen({ client = null }: AddClientScreenProps) {
   const stillShown = useMounted();
   // Filled once from the edited client; later changes of that client in the store do not reach the open form.
   const [values, setValues] = useState<ClientFormValues>(() => clientFormFromClient(edited));
-  const [step, setStep] = useState(0);
+  // The submit is declared below; it runs only when the last step's button is pressed.
+  const { position: step, onContinue, onBack } = useStepNavigation(
+    CLIENT_FORM_LAST_STEP,
+    () => void submit(),
+    () => navigator.pop(),
+  );
   const [errors, setErrors] = useState<ClientFormErrors>({});
   const [dobBounds, setDobBounds] = useState<DatePickerBounds | null>(null);
   const [saving, setSaving] = useState(false);
@@ -104,14 +111,6 @@ export function AddClientScreen({ client = null }: AddClientScreenProps) {
     navigator.pop();
   };
 
-  const onContinue = () => {
-    if (buttons.continueAction === 'next') setStep((current) => current + 1);
-    else void submit();
-  };
-  const onBack = () => {
-    if (buttons.backAction === 'close') navigator.pop();
-    else setStep((current) => current - 1);
-  };
 
   const stepFields: ReactNode[] = [
     <>
