@@ -14,10 +14,8 @@
  * page has gone too.
  */
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import Stack from '@mui/material/Stack';
 import Step from '@mui/material/Step';
 import StepLabel from '@mui/material/StepLabel';
 import Stepper from '@mui/material/Stepper';
@@ -48,6 +46,7 @@ import { saveCaseForm, type CaseSaveOutcome } from './case_form_save';
 import { CaseMoneyStep } from './case_money_step';
 import type { CaseFormChange } from './case_step_props';
 import { showNewIdFailure } from '../../../shell/ui/kit/new_record_id';
+import { StepButtons } from '../../../shell/ui/kit/step_buttons';
 import { useStepNavigation } from '../../../shell/ui/kit/step_navigation';
 
 export interface AddCaseScreenProps {
@@ -144,14 +143,7 @@ export function AddCaseScreen({ caseRecord = null, ops = BRIDGE_CASE_FORM_OPS }:
             <CardContent>{cards[step]}</CardContent>
           </Card>
         )}
-        <Stack direction="row" spacing={1} sx={{ mt: 2 }}>
-          <Button variant="contained" onClick={onContinue} disabled={saving}>
-            {buttons.continueLabel}
-          </Button>
-          <Button onClick={onBack} disabled={saving}>
-            {buttons.backLabel}
-          </Button>
-        </Stack>
+        <StepButtons {...buttons} onContinue={onContinue} onBack={onBack} saving={saving} sx={{ mt: 2 }} />
       </Box>
     </>
   );

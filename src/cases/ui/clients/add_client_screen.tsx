@@ -47,6 +47,7 @@ import { newIdOrShowFailure } from '../../../shell/ui/kit/new_record_id';
 import { SafeSelect } from '../../../shell/ui/kit/safe_select';
 import { startStoreCall } from '../../../shell/ui/kit/store_calls';
 import { CLIENT_FORM_LABELS } from '../texts_clients';
+import { StepButtons } from '../../../shell/ui/kit/step_buttons';
 import { useStepNavigation } from '../../../shell/ui/kit/step_navigation';
 
 export interface AddClientScreenProps {
@@ -151,14 +152,13 @@ export function AddClientScreen({ client = null }: AddClientScreenProps) {
                   {stepFields[index]}
                   {/* A step that is closing keeps its fields until it has folded, but not its buttons. */}
                   {index === step && (
-                    <Stack direction="row" spacing={1}>
-                      <Button variant="contained" onClick={onContinue} disabled={saving || (buttons.continueAction === 'submit' && office === undefined)}>
-                        {buttons.continueLabel}
-                      </Button>
-                      <Button onClick={onBack} disabled={saving}>
-                        {buttons.backLabel}
-                      </Button>
-                    </Stack>
+                    <StepButtons
+                      {...buttons}
+                      onContinue={onContinue}
+                      onBack={onBack}
+                      saving={saving}
+                      continueDisabled={buttons.continueAction === 'submit' && office === undefined}
+                    />
                   )}
                 </Stack>
               </StepContent>
