@@ -136,7 +136,6 @@ describe('import of a database file', () => {
     expect(adding).not.toBeNull();
     await expect(adding).rejects.toThrow('تم استبدال قاعدة البيانات');
     await office.store.whenSettled();
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(clientIds(office)).toEqual(['imported']);
     expect(await office.row('clients', 'typed-meanwhile')).toBeUndefined();
     expect(office.writeFailures).toHaveLength(1);

@@ -11,6 +11,7 @@ import { FINANCIAL_TYPES, type FinancialModel } from '../models/financial_model'
 import type { SessionModel } from '../models/session_model';
 import { DateValue, MS_PER_DAY, daysBetween } from './date_value';
 import { isWithin, localDayRange } from './queries';
+import type { OfficeLists } from '../models/office_lists';
 
 /** Hearings of cases with these statuses can go stale. */
 const ACTIVE_STATUSES = ['جارية', 'تحت الدراسة'];
@@ -42,9 +43,7 @@ export interface OfficeStatistics {
 }
 
 /** What the statistics read of the office. The store (or its UI mirror) passes itself. */
-export interface StatisticsOffice {
-  cases: readonly CaseModel[];
-  sessions: readonly SessionModel[];
+export interface StatisticsOffice extends Pick<OfficeLists, 'cases' | 'sessions'> {
   financials: readonly Pick<FinancialModel, 'type' | 'amount' | 'paid' | 'caseId'>[];
 }
 
