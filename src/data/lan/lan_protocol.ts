@@ -113,24 +113,34 @@ export async function readRequestBody(req: IncomingMessage, expectedLength: numb
   return { bytes: Buffer.concat(chunks, total), digest: hash.digest('hex') };
 }
 
-/** Reads a fetch reply's body up to `limit` bytes; throws past it. */
-export async function readReplyBody(body: ReadableStream<Uint8Array> | null, limit: number): Promise<Buffer> {
+/** The body is larger than the exchange allows. */
+export class BodyTooLargeError extends BodyError {
+  override name = 'BodyTooLargeError';
+}
+
+/** Reads a fetch reply's body up to `limit` bytes; throws past it, and cancels the reading when `signal` aborts. */
+export async function readReplyBody(body: ReadableStream<Uint8Array> | null, limit: number, signal?: AbortSignal): Promise<Buffer> {
   if (body === null) return Buffer.alloc(0);
   const chunks: Uint8Array[] = [];
   let total = 0;
   const reader = body.getReader();
+  const cancel = (): void => void reader.cancel(signal?.reason).catch(() => undefined);
+  signal?.addEventListener('abort', cancel, { once: true });
   try {
+    signal?.throwIfAborted();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       total += value.byteLength;
       if (total > limit) {
         await reader.cancel().catch(() => undefined);
-        throw new BodyError('the reply is larger than the exchange allows');
+        throw new BodyTooLargeError('the reply is larger than the exchange allows');
       }
       chunks.push(value);
     }
+    signal?.throwIfAborted();
   } finally {
+    signal?.removeEventListener('abort', cancel);
     reader.releaseLock();
   }
   return Buffer.concat(chunks, total);

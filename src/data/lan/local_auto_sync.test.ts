@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDevices, makeDevice, rowsOf, writeRows, type LanDevice } from '../../../test/lan/lan_device';
 import { startPeerStandIn, type PeerStandIn } from '../../../test/lan/peer_stand_in';
 import { logLines } from '../../platform/log';
-import { AUTO_SYNC_INTERVAL_MS, exchangeWithSavedPeer, LocalAutoSync, SAVED_SYNC_IP } from './local_auto_sync';
+import { ExchangeTimeoutError, ReplyError } from './lan_client';
+import { BodyTooLargeError } from './lan_protocol';
+import { AUTO_SYNC_INTERVAL_MS, EXCHANGE_FAILED_LOG, exchangeFailureReason, exchangeWithSavedPeer, LocalAutoSync, SAVED_SYNC_IP } from './local_auto_sync';
 
 describe('the timer', () => {
   afterEach(() => vi.useRealTimers());
@@ -36,18 +38,41 @@ describe('the timer', () => {
     sync.stop();
   });
 
-  it('drops a failed tick without a log line and goes on ticking', async () => {
+  it('drops a failed tick and goes on ticking; the log tells a failure once, and again only when its reason changes', async () => {
     vi.useFakeTimers();
+    const failures = [new Error('no route to the peer'), new Error('no route to the peer'), null, new Error('no route to the peer'), new ReplyError('the reply is not signed by the paired peer')];
     const tick = vi.fn(async () => {
-      throw new Error('no route to the peer');
+      const failure = failures.shift();
+      if (failure) throw failure;
+      return null;
     });
     const sync = new LocalAutoSync(tick);
     const logged = logLines().length;
     sync.start();
-    await vi.advanceTimersByTimeAsync(2 * AUTO_SYNC_INTERVAL_MS);
-    expect(tick).toHaveBeenCalledTimes(2);
-    expect(logLines().length).toBe(logged);
+    await vi.advanceTimersByTimeAsync(5 * AUTO_SYNC_INTERVAL_MS);
+    expect(tick).toHaveBeenCalledTimes(5);
+    expect(logLines().slice(logged).filter((line) => line.startsWith(EXCHANGE_FAILED_LOG))).toEqual([
+      `${EXCHANGE_FAILED_LOG}no route to the peer`,
+      `${EXCHANGE_FAILED_LOG}no route to the peer`,
+      `${EXCHANGE_FAILED_LOG}bad signature`,
+    ]);
     sync.stop();
+  });
+});
+
+describe('the reason a failed exchange is logged with', () => {
+  it.each<[string, Parameters<typeof exchangeFailureReason>[0], string | null]>([
+    ['an exchange', { outcome: { kind: 'exchanged', sentRows: 1, receivedRows: 0, rowsMoved: true } }, null],
+    ['no saved address', { outcome: null }, null],
+    ['a 403', { outcome: { kind: 'not accepted', status: 403 } }, 'refused (403)'],
+    ['a 413', { outcome: { kind: 'not accepted', status: 413 } }, 'too large (413: the peer refused the rows sent)'],
+    ['a 500', { outcome: { kind: 'not accepted', status: 500 } }, 'the peer answered 500'],
+    ['the time limit', { error: new ExchangeTimeoutError(5000) }, 'timed out'],
+    ['a reply over the size limit', { error: new BodyTooLargeError('the reply is larger than the exchange allows') }, 'too large (the reply)'],
+    ['a bad signature', { error: new ReplyError('the reply is not signed by the paired peer') }, 'bad signature'],
+    ['a refused connection', { error: new TypeError('fetch failed', { cause: Object.assign(new Error('connect'), { code: 'ECONNREFUSED' }) }) }, 'unreachable (connection refused)'],
+  ])('%s', (_label, result, reason) => {
+    expect(exchangeFailureReason(result)).toBe(reason);
   });
 });
 
