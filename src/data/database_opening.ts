@@ -6,6 +6,7 @@
  */
 import Database from 'better-sqlite3';
 import { debugLog, errorText } from '../platform/log';
+import { CREATE_FILE_FLAGS_STATEMENT } from './file_flags';
 import { CREATE_DELETED_ROWS_STATEMENT, CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
 import { upgradeDatabase } from './schema_upgrades';
 
@@ -69,6 +70,7 @@ export function openDatabaseFile(path: string, options: OpenOptions = {}): Db {
     configureConnection(db);
     migrateToCurrentVersion(db);
     db.exec(CREATE_DELETED_ROWS_STATEMENT);
+    db.exec(CREATE_FILE_FLAGS_STATEMENT);
     return db;
   } catch (error) {
     db.close();

@@ -142,6 +142,37 @@ describe('the maintenance steps', () => {
     expect(await office.row('financials', 'blank')).toMatchObject({ client_id: 'client-1', description: 'edited meanwhile' });
   });
 
+  it('repair the charges of old cases once per database file: a VAT of 0 given later survives a restart', async () => {
+    const path = tempDatabasePath();
+    const first = await openTestOffice({
+      path,
+      seed: async (helper) => {
+        await helper.insertCase(makeCase({ id: 'old', baseFee: 5000, vatPercentage: 0, stampDuty: 0 }));
+      },
+    });
+    expect([first.store.getCase('old')?.vatPercentage, first.store.getCase('old')?.stampDuty]).toEqual([19, 100]);
+    const added = await first.store.addCase(makeCase({ id: 'today', caseNumber: '', baseFee: 8000, vatPercentage: 0, stampDuty: 0 }));
+    // A reload runs the maintenance steps again, within the same start.
+    await first.store.reloadData();
+    await first.store.whenSettled();
+    expect(first.store.getCase(added.id)?.vatPercentage).toBe(0);
+    await first.helper.close();
+
+    const restarted = await openTestOffice({ path });
+    expect([restarted.store.getCase('today')?.vatPercentage, restarted.store.getCase('today')?.stampDuty]).toEqual([0, 0]);
+    expect(await restarted.row('cases', 'today')).toMatchObject({ vat_percentage: 0, stamp_duty: 0 });
+    expect(await restarted.row('cases', 'old')).toMatchObject({ vat_percentage: 19, stamp_duty: 100 });
+  });
+
+  it('set the repair flag even when no case needed it, so a case entered later keeps its VAT of 0', async () => {
+    const path = tempDatabasePath();
+    const first = await openTestOffice({ path });
+    await first.helper.insertCase(makeCase({ id: 'later', baseFee: 3000, vatPercentage: 0, stampDuty: 0 }));
+    await first.helper.close();
+    const restarted = await openTestOffice({ path });
+    expect(restarted.store.getCase('later')?.vatPercentage).toBe(0);
+  });
+
   it('refresh the radar, writing only the two risk columns', async () => {
     const office = await openTestOffice({
       seed: async (helper) => {
