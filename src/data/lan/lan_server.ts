@@ -89,6 +89,7 @@ export class LanServer {
   private server: Server | null = null;
   private binding: Promise<boolean> | null = null;
   private readonly listeners = new Set<LanExchangeListener>();
+  private readonly boundListeners = new Set<(bound: boolean) => void>();
   private readonly portSetting: () => number;
   private readonly bodyLimit: () => number;
 
@@ -120,6 +121,22 @@ export class LanServer {
     return address !== null && typeof address === 'object' ? (address as AddressInfo).port : null;
   }
 
+  /** Tells `listener` each time the server starts or stops listening. */
+  onBoundChange(listener: (bound: boolean) => void): () => void {
+    this.boundListeners.add(listener);
+    return () => this.boundListeners.delete(listener);
+  }
+
+  private emitBound(bound: boolean): void {
+    for (const listener of this.boundListeners) {
+      try {
+        listener(bound);
+      } catch (error) {
+        debugLog(`${TAG}a bound listener failed: ${errorText(error)}`);
+      }
+    }
+  }
+
   onExchange(listener: LanExchangeListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -130,6 +147,7 @@ export class LanServer {
     const server = this.server;
     this.server = null;
     if (server === null) return;
+    this.emitBound(false);
     await new Promise<void>((resolve) => {
       server.close(() => resolve());
       server.closeAllConnections();
@@ -160,6 +178,7 @@ export class LanServer {
         server.off('error', onError);
         server.on('error', (error) => debugLog(`${TAG}server error: ${errorText(error)}`));
         this.server = server;
+        this.emitBound(true);
         resolve(true);
       });
     });
