@@ -12,6 +12,8 @@ import type { AddressInfo } from 'node:net';
 import { preferences } from '../../src/platform/preferences';
 import { errorText } from '../../src/platform/log';
 import { DatabaseHelper } from '../../src/data/database_helper';
+import { CaseModel } from '../../src/data/models';
+import { nextMillis } from '../../src/platform/ids';
 import { EXCHANGED_TABLES, isExchangedTable, quoteIdentifier } from '../../src/data/schema';
 import { WorkQueue } from '../../src/data/store/work_queue';
 import { lanPairing } from '../../src/data/lan/lan_pairing';
@@ -97,6 +99,15 @@ async function run(command: PeerCommand): Promise<unknown> {
     case 'deleteClient':
       await helper.deleteClient(command.args.id);
       return null;
+    case 'deleteCase':
+      await helper.deleteCase(command.args.id);
+      return null;
+    case 'numberNewCase': {
+      // As the store numbers a case saved without a number: the next serial, then the row, stamped and pending.
+      const caseNumber = await helper.getNextSerialNumber('قضية');
+      await helper.insertCase(CaseModel.fromMap({ id: command.args.id, title: command.args.title, case_number: caseNumber, updated_at: nextMillis(), is_synced: 0 }));
+      return { caseNumber };
+    }
     case 'snapshot':
       return snapshot();
     case 'pending':

@@ -30,6 +30,8 @@ export type PeerCommand =
   | { command: 'exchangeNow' }
   | { command: 'writeRows'; args: { table: string; rows: Row[] } }
   | { command: 'deleteClient'; args: { id: string } }
+  | { command: 'deleteCase'; args: { id: string } }
+  | { command: 'numberNewCase'; args: { id: string; title: string } }
   | { command: 'snapshot' }
   | { command: 'pending' }
   | { command: 'events' }
@@ -47,6 +49,8 @@ interface Results {
   exchangeNow: PeerExchangeOutcome | null;
   writeRows: null;
   deleteClient: null;
+  deleteCase: null;
+  numberNewCase: { caseNumber: string };
   snapshot: PeerSnapshot;
   pending: RowSet;
   events: { events: LanExchangeEvent[]; reloads: number };

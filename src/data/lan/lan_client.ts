@@ -1,6 +1,6 @@
 /**
- * The client side of one local-network exchange: posts this device's pending rows to
- * the peer, signed for it, and waits at most 5 s for the whole reply, its body
+ * The client side of one local-network exchange: posts this device's pending rows (at
+ * most one batch of them) to the peer, signed for it, and waits at most 5 s for the whole reply, its body
  * included: past that the reading is cut off and nothing is merged or marked, however
  * much of the reply had come. Only a reply 200
  * whose signature verifies and whose body is a JSON object is used: its rows are
@@ -14,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 import type { RowSet } from '../change_tracking';
 import type { LanPairing } from './lan_pairing';
 import {
+  batchRows,
   BodyError,
   CLIENT_TIMEOUT_MS,
   decodeRowSet,
@@ -42,6 +43,10 @@ export interface PeerExchangeOptions {
   peerId?: string;
   timeoutMs?: number;
   maxBodyBytes?: number;
+  /** How many pending rows the request carries at most (default: `lan_batch_rows`). */
+  batchRows?: number;
+  /** Reload the store when rows moved (default true; a run of rounds reloads once at its end). */
+  reload?: boolean;
 }
 
 export type PeerExchangeOutcome =
@@ -90,7 +95,7 @@ export async function exchangeWithPeer(options: PeerExchangeOptions): Promise<Pe
   const key = peerId === null ? null : pairing.peerKey(peerId);
   if (peerId === null || key === null) return { kind: 'skipped', reason: 'not paired' };
 
-  const sent = await host.runInBackground(() => store.getUnsyncedData());
+  const sent = await host.runInBackground(() => store.getUnsyncedData(options.batchRows ?? batchRows()));
   const body = encodeRowSet(sent);
   const counter = pairing.nextCounterTo(peerId);
   const headers = signedRequestHeaders(key, { method: SYNC_METHOD, path: SYNC_PATH, counter, senderId: pairing.deviceId(), receiverId: peerId }, body);
@@ -123,6 +128,6 @@ export async function exchangeWithPeer(options: PeerExchangeOptions): Promise<Pe
     if (hasRows(reply)) await store.mergeNetworkData(reply);
     if (rowsMoved) await store.markDataAsSynced(sent);
   });
-  if (rowsMoved) await host.reloadData();
+  if (rowsMoved && options.reload !== false) await host.reloadData();
   return { kind: 'exchanged', sentRows: rowCount(sent), receivedRows: rowCount(reply), rowsMoved };
 }

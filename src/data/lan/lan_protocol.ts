@@ -21,7 +21,8 @@ export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** What the exchange needs of the database (`DatabaseHelper` gives exactly this). */
 export interface ExchangeStore {
-  getUnsyncedData(): Promise<RowSet>;
+  /** This device's pending rows and tombstones, at most `limit` of them. */
+  getUnsyncedData(limit?: number): Promise<RowSet>;
   mergeNetworkData(received: unknown): Promise<unknown>;
   /** Marks the rows of `sent` whose stored values still equal the sent ones. */
   markDataAsSynced(sent: RowSet): Promise<unknown>;
@@ -31,6 +32,15 @@ export interface ExchangeStore {
 export interface ExchangeHost {
   reloadData(): Promise<void>;
   runInBackground<T>(task: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * How many pending rows (tombstones included) one exchange carries each way, at most
+ * (installation setting `lan_batch_rows`, default 2,000): a large first exchange goes in
+ * several rounds, each short, so the serving device keeps answering its screens.
+ */
+export function batchRows(): number {
+  return Math.max(1, Math.floor(settingNumber('lan_batch_rows', 2000)));
 }
 
 /** The largest body either end reads (installation setting `lan_max_body_bytes`, default 512 MiB). */

@@ -11,12 +11,14 @@
  *  4. the body is read (exactly its stated length) and must match its signed digest,
  *     else 403 before it is decoded; the counter is then recorded;
  *  5. a body that is not UTF-8 JSON holding an object: 500;
- *  6. through the store's background queue: this device's pending rows are read, a
+ *  6. through the store's background queue: this device's pending rows are read (at
+ *     most `lan_batch_rows` of them: the rest go with the next exchange), a
  *     row both sides changed with the same stamp is settled, and the received rows are
  *     merged when there are any; a failure here is 500;
  *  7. reply 200 with the pending rows read in step 6, signed;
  *  8. once the reply has been handed over, and only when either side sent rows: the
- *     rows sent are marked (only those still as sent) and the store is reloaded.
+ *     rows sent are marked (only those still as sent) and the store is reloaded (one
+ *     reload for the exchanges that come while one runs).
  * Nothing is written before step 4 has passed. Every exchange on `/sync_data` is told
  * to the listeners (`onExchange`), so the exchange screen can show it.
  */
@@ -26,7 +28,9 @@ import { debugLog, errorText } from '../../platform/log';
 import type { RowSet } from '../change_tracking';
 import { settleSameStampConflicts } from './logic/same_stamp_conflicts';
 import type { LanPairing } from './lan_pairing';
+import { coalescedReload } from './coalesced_reload';
 import {
+  batchRows,
   decodeRowSet,
   encodeRowSet,
   hasRows,
@@ -61,6 +65,8 @@ export interface LanServerOptions {
   port?: () => number;
   /** The largest body read, read for each request (default: `lan_max_body_bytes`). */
   maxBodyBytes?: () => number;
+  /** How many pending rows one reply carries at most, read for each request (default: `lan_batch_rows`). */
+  batchRows?: () => number;
 }
 
 function rowCount(rows: Record<string, unknown>): number {
@@ -92,10 +98,14 @@ export class LanServer {
   private readonly boundListeners = new Set<(bound: boolean) => void>();
   private readonly portSetting: () => number;
   private readonly bodyLimit: () => number;
+  private readonly replyBatch: () => number;
+  private readonly reloadStore: () => Promise<void>;
 
   constructor(private readonly options: LanServerOptions) {
     this.portSetting = options.port ?? (() => lanPortFromEnvironment());
     this.bodyLimit = options.maxBodyBytes ?? maxBodyBytes;
+    this.replyBatch = options.batchRows ?? batchRows;
+    this.reloadStore = coalescedReload(() => options.host.reloadData());
   }
 
   /**
@@ -272,7 +282,7 @@ export class LanServer {
     try {
       received = decodeRowSet(body);
       [pending, reply] = await host.runInBackground(async () => {
-        const own = await store.getUnsyncedData();
+        const own = await store.getUnsyncedData(this.replyBatch());
         const settled = settleSameStampConflicts(received, own);
         if (hasRows(received)) await store.mergeNetworkData(settled.received);
         return [own, settled.reply as RowSet] as const;
@@ -307,7 +317,7 @@ export class LanServer {
       debugLog(`${TAG}marking the rows sent failed: ${errorText(error)}`);
     }
     try {
-      await host.reloadData();
+      await this.reloadStore();
     } catch (error) {
       debugLog(`${TAG}the reload after an exchange failed: ${errorText(error)}`);
     }
