@@ -37,7 +37,7 @@ export interface LanDevice {
 
 const made: LanDevice[] = [];
 
-export async function makeDevice(options: { maxBodyBytes?: number } = {}): Promise<LanDevice> {
+export async function makeDevice(options: { maxBodyBytes?: number; batchRows?: number } = {}): Promise<LanDevice> {
   const dir = mkdtempSync(join(tmpdir(), 'vornelle-lan-device-'));
   const secrets = new SecureStore(dir);
   const prefs = new PreferencesStore(dir, () => secrets);
@@ -72,11 +72,18 @@ export async function makeDevice(options: { maxBodyBytes?: number } = {}): Promi
   };
   // The server reads `device.store` at each request, so a test may wrap it after the start.
   const store: ExchangeStore = {
-    getUnsyncedData: () => device.store.getUnsyncedData(),
+    getUnsyncedData: (limit) => device.store.getUnsyncedData(limit),
     mergeNetworkData: (rows) => device.store.mergeNetworkData(rows),
     markDataAsSynced: (sent) => device.store.markDataAsSynced(sent),
   };
-  device.server = new LanServer({ store, host, pairing, port: () => 0, maxBodyBytes: options.maxBodyBytes === undefined ? undefined : () => options.maxBodyBytes as number });
+  device.server = new LanServer({
+    store,
+    host,
+    pairing,
+    port: () => 0,
+    maxBodyBytes: options.maxBodyBytes === undefined ? undefined : () => options.maxBodyBytes as number,
+    batchRows: options.batchRows === undefined ? undefined : () => options.batchRows as number,
+  });
   device.server.onExchange((event) => device.events.push(event));
   if (!(await device.server.start())) throw new Error('the test server did not bind');
   made.push(device);
@@ -117,7 +124,7 @@ export function everyRow(device: LanDevice): Record<string, Row[]> {
 export function storeWith(device: LanDevice, overrides: Partial<ExchangeStore>): ExchangeStore {
   const { helper } = device;
   return {
-    getUnsyncedData: () => helper.getUnsyncedData(),
+    getUnsyncedData: (limit) => helper.getUnsyncedData(limit),
     mergeNetworkData: (rows) => helper.mergeNetworkData(rows),
     markDataAsSynced: (sent) => helper.markDataAsSynced(sent),
     ...overrides,

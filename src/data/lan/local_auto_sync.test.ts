@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeDevices, makeDevice, rowsOf, writeRows, type LanDevice } from '../../../test/lan/lan_device';
+import { closeDevices, makeDevice, pairDevices, rowsOf, storeWith, writeRows, type LanDevice } from '../../../test/lan/lan_device';
 import { startPeerStandIn, type PeerStandIn } from '../../../test/lan/peer_stand_in';
 import { logLines } from '../../platform/log';
 import { ExchangeTimeoutError, ReplyError } from './lan_client';
@@ -122,5 +122,46 @@ describe('the exchange with the saved peer', () => {
     const sync = new LocalAutoSync(tick);
     await expect(sync.runNow()).resolves.toBeUndefined();
     expect(rowsOf(device, 'clients')[0].is_synced).toBe(0);
+  });
+});
+
+describe('a large exchange in batches', () => {
+  const client = (id: string) => ({ id, name: `موكل ${id}`, updated_at: 1, is_synced: 0 });
+
+  afterEach(async () => {
+    await closeDevices();
+  });
+
+  it('goes in rounds of at most one batch each way, all within one tick, and the client reloads once', async () => {
+    const server = await makeDevice({ batchRows: 3 });
+    const device = await makeDevice();
+    pairDevices(server, device);
+    writeRows(server, 'clients', ['s1', 's2', 's3', 's4', 's5', 's6', 's7'].map(client));
+    writeRows(device, 'sessions', ['d1', 'd2', 'd3', 'd4'].map(client).map(({ name: _name, ...row }) => row));
+    device.prefs.setNow(SAVED_SYNC_IP, '127.0.0.1');
+    const requests: number[] = [];
+    device.store = storeWith(device, {
+      getUnsyncedData: async (limit) => {
+        const rows = await device.helper.getUnsyncedData(limit);
+        requests.push(Object.values(rows).reduce((sum, list) => sum + list.length, 0));
+        return rows;
+      },
+    });
+    const outcome = await exchangeWithSavedPeer({ store: device.store, host: device.host, pairing: device.pairing, prefs: device.prefs, peerPort: () => server.port(), batchRows: 3 });
+    expect(outcome).toEqual({ kind: 'exchanged', sentRows: 4, receivedRows: 7, rowsMoved: true });
+    // Rounds: 3 sent and 3 received, 1 and 3, 0 and 1 (the last one not full on either side).
+    expect(requests).toEqual([3, 1, 0]);
+    // The server marks and tells each exchange once its reply has gone.
+    await expect.poll(() => server.events.length).toBe(3);
+    expect(server.events.map((event) => (event.kind === 'exchanged' ? [event.receivedRows, event.sentRows] : event.kind))).toEqual([
+      [3, 3],
+      [1, 3],
+      [0, 1],
+    ]);
+    expect(rowsOf(device, 'clients').map((row) => [row.id, row.is_synced])).toEqual(['s1', 's2', 's3', 's4', 's5', 's6', 's7'].map((id) => [id, 1]));
+    expect(rowsOf(server, 'sessions').map((row) => row.id)).toEqual(['d1', 'd2', 'd3', 'd4']);
+    expect(await server.helper.getUnsyncedData()).toEqual({});
+    expect(await device.helper.getUnsyncedData()).toEqual({});
+    expect(device.host.reloads).toBe(1);
   });
 });
