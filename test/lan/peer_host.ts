@@ -110,6 +110,17 @@ async function run(command: PeerCommand): Promise<unknown> {
     }
     case 'snapshot':
       return snapshot();
+    case 'counts': {
+      const db = await helper.database;
+      let rows = 0;
+      let pending = 0;
+      for (const table of EXCHANGED_TABLES) {
+        const count = db.prepare(`SELECT COUNT(*) AS n, SUM(is_synced = 0 OR is_synced IS NULL) AS p FROM ${quoteIdentifier(table)}`).get() as { n: number; p: number | null };
+        rows += count.n;
+        pending += count.p ?? 0;
+      }
+      return { rows, pending };
+    }
     case 'pending':
       return helper.getUnsyncedData();
     case 'events':
@@ -122,7 +133,8 @@ async function run(command: PeerCommand): Promise<unknown> {
 process.on('message', (message: { id: number } & PeerCommand) => {
   run(message).then(
     (value) => process.send?.({ id: message.id, ok: true, value } satisfies PeerReply),
-    (error: unknown) => process.send?.({ id: message.id, ok: false, error: errorText(error) } satisfies PeerReply),
+    (error: unknown) =>
+      process.send?.({ id: message.id, ok: false, error: `${errorText(error)}${error instanceof Error && error.cause !== undefined ? ` (${errorText(error.cause)})` : ''}` } satisfies PeerReply),
   );
 });
 process.on('disconnect', () => process.exit(0));

@@ -33,6 +33,7 @@ export type PeerCommand =
   | { command: 'deleteCase'; args: { id: string } }
   | { command: 'numberNewCase'; args: { id: string; title: string } }
   | { command: 'snapshot' }
+  | { command: 'counts' }
   | { command: 'pending' }
   | { command: 'events' }
   | { command: 'startPlainServer' };
@@ -52,6 +53,7 @@ interface Results {
   deleteCase: null;
   numberNewCase: { caseNumber: string };
   snapshot: PeerSnapshot;
+  counts: { rows: number; pending: number };
   pending: RowSet;
   events: { events: LanExchangeEvent[]; reloads: number };
   startPlainServer: number;

@@ -18,7 +18,8 @@
  *  7. reply 200 with the pending rows read in step 6, signed;
  *  8. once the reply has been handed over, and only when either side sent rows: the
  *     rows sent are marked (only those still as sent) and the store is reloaded (one
- *     reload for the exchanges that come while one runs).
+ *     reload for the exchanges that come while one runs; after a round that came full
+ *     either way, the reload waits for the peer's next round, or 3 s).
  * Nothing is written before step 4 has passed. Every exchange on `/sync_data` is told
  * to the listeners (`onExchange`), so the exchange screen can show it.
  */
@@ -46,6 +47,8 @@ import {
 import { checkRequestHeaders, REPLY_SIGNATURE_HEADER, signaturesEqual, signReply, type RefusalReason } from './lan_signing';
 
 const TAG = '[LAN] ';
+/** After a round that came full, the store is reloaded this long after it unless another round comes. */
+export const DEFERRED_RELOAD_MS = 3000;
 export const BIND_ADDRESS = '0.0.0.0';
 
 export type ServerPairing = Pick<LanPairing, 'existingDeviceId' | 'keysFor' | 'lastCounterFrom' | 'acceptCounter' | 'bindPendingKey'>;
@@ -100,6 +103,7 @@ export class LanServer {
   private readonly bodyLimit: () => number;
   private readonly replyBatch: () => number;
   private readonly reloadStore: () => Promise<void>;
+  private deferredReload: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: LanServerOptions) {
     this.portSetting = options.port ?? (() => lanPortFromEnvironment());
@@ -154,6 +158,7 @@ export class LanServer {
 
   /** Stops listening (tests and tools: the application's server serves until the process ends). */
   async close(): Promise<void> {
+    this.cancelDeferredReload();
     const server = this.server;
     this.server = null;
     if (server === null) return;
@@ -292,6 +297,8 @@ export class LanServer {
       return;
     }
     const rowsMoved = hasRows(received) || hasRows(pending);
+    // A full batch either way: the peer's next round follows at once, so the store's reload waits for the last one.
+    const moreToCome = rowCount(pending) >= this.replyBatch() || rowCount(received) >= this.replyBatch();
     const bytes = encodeRowSet(reply);
     res.writeHead(200, {
       'Content-Type': JSON_CONTENT_TYPE,
@@ -300,7 +307,7 @@ export class LanServer {
       [REPLY_SIGNATURE_HEADER]: signReply(key, 200, counter, bytes),
     });
     res.once('finish', () => {
-      void this.afterReply(reply, rowsMoved).then(() =>
+      void this.afterReply(reply, rowsMoved, moreToCome).then(() =>
         this.emit({ kind: 'exchanged', peerId, receivedRows: rowCount(received), sentRows: rowCount(reply), rowsMoved }),
       );
     });
@@ -308,7 +315,7 @@ export class LanServer {
   }
 
   /** Marks the rows sent and reloads the store, when rows moved; failures are logged (the reply has gone). */
-  private async afterReply(reply: RowSet, rowsMoved: boolean): Promise<void> {
+  private async afterReply(reply: RowSet, rowsMoved: boolean, moreToCome: boolean): Promise<void> {
     if (!rowsMoved) return;
     const { store, host } = this.options;
     try {
@@ -316,6 +323,23 @@ export class LanServer {
     } catch (error) {
       debugLog(`${TAG}marking the rows sent failed: ${errorText(error)}`);
     }
+    this.cancelDeferredReload();
+    if (moreToCome) {
+      // Should the peer's next round not come (it gave up), the store still shows these rows.
+      this.deferredReload = setTimeout(() => void this.reload(), DEFERRED_RELOAD_MS);
+      this.deferredReload.unref?.();
+      return;
+    }
+    await this.reload();
+  }
+
+  private cancelDeferredReload(): void {
+    if (this.deferredReload !== null) clearTimeout(this.deferredReload);
+    this.deferredReload = null;
+  }
+
+  private async reload(): Promise<void> {
+    this.cancelDeferredReload();
     try {
       await this.reloadStore();
     } catch (error) {
