@@ -32,7 +32,7 @@ export interface LanDevice {
   events: LanExchangeEvent[];
   port(): number;
   /** One exchange as the client of `other`. */
-  exchangeWith(other: LanDevice, options?: { timeoutMs?: number }): Promise<PeerExchangeOutcome>;
+  exchangeWith(other: LanDevice, options?: { timeoutMs?: number; batchRows?: number }): Promise<PeerExchangeOutcome>;
 }
 
 const made: LanDevice[] = [];

@@ -4,6 +4,7 @@ import { startPeerStandIn, type PeerStandIn } from '../../../test/lan/peer_stand
 import { logLines } from '../../platform/log';
 import { ExchangeTimeoutError, ReplyError } from './lan_client';
 import { BodyTooLargeError } from './lan_protocol';
+import { DEFERRED_RELOAD_MS } from './lan_server';
 import { AUTO_SYNC_INTERVAL_MS, EXCHANGE_FAILED_LOG, exchangeFailureReason, exchangeWithSavedPeer, LocalAutoSync, SAVED_SYNC_IP } from './local_auto_sync';
 
 describe('the timer', () => {
@@ -163,5 +164,18 @@ describe('a large exchange in batches', () => {
     expect(await server.helper.getUnsyncedData()).toEqual({});
     expect(await device.helper.getUnsyncedData()).toEqual({});
     expect(device.host.reloads).toBe(1);
+    // The serving side reloads once too: after the last round, which was not full.
+    expect(server.host.reloads).toBe(1);
   });
+
+  it('a full round the peer does not follow up still reloads the serving store, a little later', async () => {
+    const server = await makeDevice({ batchRows: 3 });
+    const device = await makeDevice();
+    pairDevices(server, device);
+    writeRows(server, 'clients', ['s1', 's2', 's3', 's4'].map(client));
+    expect(await device.exchangeWith(server, { batchRows: 3 })).toMatchObject({ kind: 'exchanged', receivedRows: 3 });
+    await expect.poll(() => server.events.length).toBe(1);
+    expect(server.host.reloads).toBe(0);
+    await expect.poll(() => server.host.reloads, { timeout: DEFERRED_RELOAD_MS + 2000 }).toBe(1);
+  }, 10_000);
 });
