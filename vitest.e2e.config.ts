@@ -13,9 +13,9 @@ export default defineConfig({
     // A page under load (fonts, print frames, four browsers at once) can take seconds to
     // answer: polls wait up to 15 s rather than vitest's default of 1 s.
     expect: { poll: { timeout: 15000, interval: 100 } },
-    // Four browsers and hosts at once on a loaded machine: a test that times out is run once
-    // more before it counts as failed (a real fault fails both times).
-    retry: 1,
+    // No retry: each file is one chain of steps on one host, so a step run again would run on
+    // the state its failed attempt left, and a flaky step must show as a failure.
+    retry: 0,
     fileParallelism: true,
   },
 });

@@ -49,7 +49,8 @@ function show(label: string, times: number[]): void {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'vornelle-bench-lan-'));
-const office = await PeerProcess.start();
+// One exchange carries all 10,000 rows each way here (batches are the subject of lan_first_exchange.ts).
+const office = await PeerProcess.start({ settings: { lan_batch_rows: 2 * ROWS } });
 try {
   const { port } = await office.call('startServer');
   const plainPort = await office.call('startPlainServer');
@@ -67,7 +68,7 @@ try {
     const statement = db.prepare(`INSERT INTO clients (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
     db.transaction(() => rows.forEach((row) => statement.run(...columns.map((column) => row[column]))))();
   };
-  const exchange = () => exchangeWithPeer({ store: helper, host, pairing, address: '127.0.0.1', port: port!, timeoutMs: 120_000 });
+  const exchange = () => exchangeWithPeer({ store: helper, host, pairing, address: '127.0.0.1', port: port!, timeoutMs: 120_000, batchRows: 2 * ROWS });
 
   // One exchange first, so that the pairing is bound and the connection warm.
   await exchange();

@@ -68,12 +68,27 @@ describe('the case form (seeded office, case-form test page)', () => {
     await app.page.getByRole('listbox').waitFor({ state: 'detached' });
   }
 
+  /** Fills and saves a new case of the client, waiting for its "added" snack bar. */
+  async function addCase(title: string, court: string, fee: string) {
+    await button(CASE_FORM_TEST_TEXTS.newCase).click();
+    await formHeading().waitFor();
+    await choose(CASE_FORM_LABELS.mainClient, 'سليم بوزيد (109876543)');
+    await field(CASE_FORM_LABELS.title).fill(title);
+    await button('متابعة الإجراءات').click();
+    await field('مقر المحكمة *').fill(court);
+    await button('متابعة الإجراءات').click();
+    await field(CASE_FORM_LABELS.baseFee).fill(fee);
+    await button('متابعة الإجراءات').click();
+    await button('تأسيس وإنهاء').click();
+    await app.page.getByRole('status').filter({ hasText: CASE_FORM_MESSAGES.added }).waitFor();
+  }
+
   beforeAll(async () => {
     dataDir = await seedDataDir(mkdtempSync(join(tmpdir(), 'vornelle-case-form-')), { clients: [CLIENT], cases: [ARCHIVED] });
     app = await startApp({
       dataDir,
       clock: CLOCK,
-      path: '/?view=case-form-test',
+      path: '/e2e.html?view=case-form-test',
       // The hourly case-law refresh reads a loopback address where nothing answers.
       settings: { jurisprudence_page_url: 'http://127.0.0.1:9/journal/' },
     });
@@ -87,18 +102,7 @@ describe('the case form (seeded office, case-form test page)', () => {
   });
 
   it('saves a new case without a number: the store numbers it, adds its invoice, and both documents print with the serial', async () => {
-    await button(CASE_FORM_TEST_TEXTS.newCase).click();
-    await formHeading().waitFor();
-    await choose(CASE_FORM_LABELS.mainClient, 'سليم بوزيد (109876543)');
-    await field(CASE_FORM_LABELS.title).fill('نزاع تجاري حول عقد توريد');
-    await button('متابعة الإجراءات').click();
-    await field('مقر المحكمة *').fill('محكمة وهران');
-    await button('متابعة الإجراءات').click();
-    await field(CASE_FORM_LABELS.baseFee).fill('5000');
-    await button('متابعة الإجراءات').click();
-    await button('تأسيس وإنهاء').click();
-
-    await app.page.getByRole('status').filter({ hasText: CASE_FORM_MESSAGES.added }).waitFor();
+    await addCase('نزاع تجاري حول عقد توريد', 'محكمة وهران', '5000');
     await testPageHeading().waitFor();
     await expect(formHeading().count()).resolves.toBe(0);
 
@@ -181,7 +185,13 @@ describe('the case form (seeded office, case-form test page)', () => {
     expect(Number(edited.updated_at)).toBeGreaterThan(5);
     // An edit makes no invoice and prints nothing.
     expect(storedRows(dataDir, 'SELECT COUNT(*) AS n FROM financials WHERE case_id = ?', ARCHIVED.id)[0].n).toBe(0);
-    await app.page.waitForTimeout(1000);
-    expect((await jobs()).length).toBe(printsBefore);
+    // Prints run one after another: a print of the edit would come before those of a case added after it.
+    await addCase('نزاع بعد التعديل', 'محكمة وهران', '1000');
+    const printedSince = () => jobs().then((recorded) => recorded.slice(printsBefore).map((job) => job.fileName));
+    await expect.poll(() => printedSince().then((names) => names.some((name) => name.startsWith('Invoice_'))), { timeout: 15_000 }).toBe(true);
+    const [powerOfAttorney, invoice, ...more] = await printedSince();
+    expect(more).toEqual([]);
+    expect(powerOfAttorney).toMatch(/^POA_.+\.pdf$/);
+    expect(invoice).toBe(powerOfAttorney.replace(/^POA_/, 'Invoice_'));
   });
 });

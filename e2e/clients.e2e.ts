@@ -24,6 +24,14 @@ describe('the clients tab and the client form', () => {
   let page: Page;
   let clientId = '';
   const card = () => page.getByRole('article', { name: 'كريم بن علي' });
+  /**
+   * Presses a button of the client form's current step once no step is still opening or
+   * folding: a button that moves under the pointer between press and release gets no click.
+   */
+  async function stepButton(name: string) {
+    await expect.poll(() => page.locator('.MuiStepContent-root .MuiCollapse-root:not(.MuiCollapse-entered)').count()).toBe(0);
+    await page.getByRole('button', { name }).click();
+  }
 
   beforeAll(async () => {
     app = await startApp({
@@ -48,15 +56,15 @@ describe('the clients tab and the client form', () => {
     await page.getByRole('heading', { name: 'الملف التعريفي للموكل' }).waitFor();
 
     // Continue moves on without checking; the messages wait for the last step's button.
-    for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'التالي' }).click();
+    for (let step = 0; step < 3; step += 1) await stepButton('التالي');
     await page.getByLabel('محاضر، ملاحظات خاصة بالحالة، أو سوابق قضائية...').fill('  ملف قديم  ');
-    await page.getByRole('button', { name: 'حفظ وإنهاء' }).click();
+    await stepButton('حفظ وإنهاء');
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('يرجى مراجعة الحقول المطلوبة (ذات العلامة الحمراء) وتعبئتها.');
 
-    await page.getByRole('button', { name: 'الرجوع' }).click();
-    await page.getByRole('button', { name: 'الرجوع' }).click();
+    await stepButton('الرجوع');
+    await stepButton('الرجوع');
     await page.getByText('يرجى إدخال رقم الوثيقة لتفادي تشابه الأسماء').waitFor();
-    await page.getByRole('button', { name: 'الرجوع' }).click();
+    await stepButton('الرجوع');
     await page.getByText('يرجى إدخال اسم الموكل').waitFor();
 
     // Step 1: the name with blanks around it, and the date of birth (the picker opens on 1 January 1990).
@@ -70,24 +78,24 @@ describe('the clients tab and the client form', () => {
     await page.getByRole('gridcell', { name: '14' }).click();
     await page.getByRole('button', { name: 'موافق' }).click();
     await page.getByRole('button', { name: 'تاريخ الميلاد: 1990-01-14' }).waitFor();
-    await page.getByRole('button', { name: 'التالي' }).click();
+    await stepButton('التالي');
 
     // Step 2: the identity type and number.
     await page.getByRole('combobox', { name: 'نوع وثيقة إثبات الهوية *' }).click();
     await page.getByRole('option', { name: 'جواز سفر' }).click();
     await page.getByLabel('الرقم التسلسلي للوثيقة *').fill(' P-778 ');
-    await page.getByRole('button', { name: 'التالي' }).click();
+    await stepButton('التالي');
 
     // Step 3: an e-mail without "@" is refused at the submit.
     await page.getByLabel('رقم الهاتف الرئيسي').fill('0555 12 34 56');
     await page.getByLabel('البريد الإلكتروني المهني').fill('karim.office.dz');
-    await page.getByRole('button', { name: 'التالي' }).click();
-    await page.getByRole('button', { name: 'حفظ وإنهاء' }).click();
-    await page.getByRole('button', { name: 'الرجوع' }).click();
+    await stepButton('التالي');
+    await stepButton('حفظ وإنهاء');
+    await stepButton('الرجوع');
     await page.getByText('صيغة البريد الإلكتروني غير صحيحة').waitFor();
     await page.getByLabel('البريد الإلكتروني المهني').fill('karim@office.dz');
-    await page.getByRole('button', { name: 'التالي' }).click();
-    await page.getByRole('button', { name: 'حفظ وإنهاء' }).click();
+    await stepButton('التالي');
+    await stepButton('حفظ وإنهاء');
 
     await expect.poll(() => page.getByRole('status').textContent()).toBe('تم توثيق الملف التعريفي للموكل بنجاح!');
     await card().waitFor();
@@ -158,8 +166,11 @@ describe('the clients tab and the client form', () => {
     await other.getByRole('button', { name: 'اتصال سريع' }).click();
     await expect.poll(() => page.getByRole('status').textContent()).toBe('لم يتم تسجيل رقم هاتف لهذا الموكل.');
     await other.getByRole('button', { name: 'واتساب' }).click();
-    await page.waitForTimeout(300);
-    expect(await app.getJson<Launch[]>('/test/launches')).toHaveLength(1);
+    // Launches are recorded in the order they are asked for: the next chat's is the second one.
+    await card().getByRole('button', { name: 'واتساب' }).click();
+    const launches = () => app.getJson<Launch[]>('/test/launches').then((list) => list.map(({ url }) => url));
+    await expect.poll(launches).toHaveLength(2);
+    expect(await launches()).toEqual([`${CHAT_BASE}213555123456`, `${CHAT_BASE}213555123456`]);
   });
 
   it('edits the client: its own identity number passes, another client’s is refused', async () => {
@@ -167,18 +178,18 @@ describe('the clients tab and the client form', () => {
     await page.getByRole('heading', { name: 'تعديل بيانات الموكل' }).waitFor();
     await page.getByRole('button', { name: 'تاريخ الميلاد: 1990-01-14' }).waitFor();
     await page.getByLabel('الاسم الكامل الموثق *').fill('كريم بن علي الطاهر');
-    await page.getByRole('button', { name: 'التالي' }).click();
+    await stepButton('التالي');
     await expect(page.getByRole('combobox', { name: 'نوع وثيقة إثبات الهوية *' }).textContent()).resolves.toBe('جواز سفر');
     const idNumber = page.getByLabel('الرقم التسلسلي للوثيقة *');
     await idNumber.fill('DUP-1');
-    for (let step = 1; step < 3; step += 1) await page.getByRole('button', { name: 'التالي' }).click();
-    await page.getByRole('button', { name: 'تحديث البيانات' }).click();
-    await page.getByRole('button', { name: 'الرجوع' }).click();
-    await page.getByRole('button', { name: 'الرجوع' }).click();
+    for (let step = 1; step < 3; step += 1) await stepButton('التالي');
+    await stepButton('تحديث البيانات');
+    await stepButton('الرجوع');
+    await stepButton('الرجوع');
     await page.getByText('هذا الرقم مسجل ضمن موكل آخر!').waitFor();
     await idNumber.fill('P-778');
-    for (let step = 1; step < 3; step += 1) await page.getByRole('button', { name: 'التالي' }).click();
-    await page.getByRole('button', { name: 'تحديث البيانات' }).click();
+    for (let step = 1; step < 3; step += 1) await stepButton('التالي');
+    await stepButton('تحديث البيانات');
 
     await expect.poll(() => page.getByRole('status').textContent()).toBe('تم تحديث بيانات الموكل بنجاح!');
     const edited = page.getByRole('article', { name: 'كريم بن علي الطاهر' });
@@ -218,7 +229,7 @@ describe('the clients tab and the client form', () => {
     await callOps(page, [{ op: 'addClient', args: [makeClient({ id: 'caller', name: 'عمر', idNumber: 'C-3', phone: '0123 45 67 89' }).toMap()] }]);
     await page.getByRole('article', { name: 'عمر' }).getByRole('button', { name: 'اتصال سريع' }).click();
     await expect
-      .poll(() => app.getJson<Launch[]>('/test/launches').then((list) => list.map(({ url, kind }) => ({ url, kind })).slice(1)))
+      .poll(() => app.getJson<Launch[]>('/test/launches').then((list) => list.map(({ url, kind }) => ({ url, kind })).slice(2)))
       .toEqual([{ url: 'tel:0123%2045%2067%2089', kind: 'tel' }]);
   });
 });

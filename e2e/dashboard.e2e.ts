@@ -232,9 +232,15 @@ describe('the dashboard of the seeded office', () => {
     const chooser = page.waitForEvent('filechooser');
     await dashboard().getByRole('button', { name: 'إرفاق ملف', exact: true }).click();
     await (await chooser).setFiles([]);
-    // A cancelled pick opens no dialog.
-    await page.waitForTimeout(300);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    // A cancelled pick opens no dialog: the picker is gone once the pick has answered, and a
+    // dialog opened after it is then the only one.
+    await page.locator('input[type=file]').waitFor({ state: 'detached' });
+    await dashboard().getByRole('button', { name: 'عملية مالية', exact: true }).click();
+    const later = page.getByRole('dialog', { name: TRANSACTION_TEXTS.title });
+    await later.waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await later.getByRole('button', { name: 'إلغاء' }).click();
+    await later.waitFor({ state: 'detached' });
   });
 
   it('opens the hearings view from the stale banner', async () => {
@@ -324,9 +330,9 @@ describe('changes made from the dashboard', () => {
     await choose(dialog, TRANSACTION_TEXTS.typeLabel, 'أمانة');
     await dialog.getByRole('textbox', { name: TRANSACTION_TEXTS.descriptionLabel }).fill('أمانة مصاريف الخبرة');
     await dialog.getByRole('button', { name: TRANSACTION_TEXTS.save }).click();
-    await page.waitForTimeout(300);
+    // The dialog stays to take the amount; the records added below are then exactly the two
+    // saved with one (the store's writes keep their order, so a record of the empty save would come first).
     expect(await dialog.isVisible()).toBe(true);
-    expect((await addedFinancials()).length).toBe(before);
 
     await dialog.getByRole('textbox', { name: TRANSACTION_TEXTS.amountLabel }).fill('2500');
     await dialog.getByRole('button', { name: TRANSACTION_TEXTS.save }).click();

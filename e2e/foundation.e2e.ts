@@ -80,7 +80,7 @@ describe('a view that fails to build (test view, VORNELLE_TEST=1)', () => {
   let app: App;
 
   beforeAll(async () => {
-    app = await startApp({ path: '/?view=crash-test' });
+    app = await startApp({ path: '/e2e.html?view=crash-test' });
   });
 
   afterAll(async () => {
@@ -131,10 +131,11 @@ describe('a view that fails to build (test view, VORNELLE_TEST=1)', () => {
     await page.getByRole('button', { name: 'صفحة الطباعة اللاحقة' }).click();
     await page.getByRole('button', { name: 'طباعة لاحقة' }).click();
     await expect.poll(() => app.getJson<{ fileName: string }[]>('/test/prints').then((jobs) => jobs.length)).toBe(2);
+    await expect.poll(() => page.getByTestId('late-print-outcome').textContent()).toBe('printed');
     // ... and is dropped when the page is closed before its turn.
     await page.getByRole('button', { name: 'طباعة لاحقة' }).click();
     await page.locator('[data-page-depth="1"]').getByRole('button', { name: 'رجوع' }).click();
-    await page.waitForTimeout(1500);
+    await expect.poll(() => page.getByTestId('late-print-outcome').textContent()).toBe('printed dropped');
     const jobs = await app.getJson<{ fileName: string }[]>('/test/prints');
     expect(jobs.map((job) => job.fileName)).toEqual(['Test_Print_01.pdf', 'Late_Print.pdf']);
   });
@@ -156,7 +157,7 @@ describe('a view that fails to build (test view, VORNELLE_TEST=1)', () => {
 
 describe('the test view without VORNELLE_TEST=1', () => {
   it('is not reachable: the address opens the splash', async () => {
-    const app = await startApp({ path: '/?view=crash-test', env: { VORNELLE_TEST: undefined } });
+    const app = await startApp({ path: '/e2e.html?view=crash-test', env: { VORNELLE_TEST: undefined } });
     try {
       await app.page.getByText(SPLASH_TEXTS.basmala).waitFor();
       expect(await app.page.getByTestId('failing-view').count()).toBe(0);
@@ -169,7 +170,7 @@ describe('the test view without VORNELLE_TEST=1', () => {
 describe('the harness clock', () => {
   it('starts the host clock and the page clock at the one instant a test gives', async () => {
     const instant = '2025-03-10T09:00:00+01:00';
-    const app = await startApp({ path: '/?view=crash-test', clock: instant });
+    const app = await startApp({ path: '/e2e.html?view=crash-test', clock: instant });
     try {
       const start = Date.parse(instant);
       const pageNow = await app.page.evaluate(() => Date.now());

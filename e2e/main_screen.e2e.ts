@@ -87,6 +87,13 @@ async function openDrawerEntry(page: Page, label: string): Promise<void> {
   await drawer.waitFor({ state: 'hidden' });
 }
 
+/** Exports the database from the drawer and waits for its download: a barrier for what was asked before it. */
+async function exportedAfterwards(page: Page): Promise<void> {
+  const downloading = page.waitForEvent('download');
+  await openDrawerEntry(page, 'تصدير نسخة احتياطية (تأمين)');
+  await (await downloading).cancel();
+}
+
 const highlightedBottomItem = (page: Page) => page.locator('nav .MuiBottomNavigationAction-root.Mui-selected').textContent();
 
 const sheet = (page: Page) => page.getByRole('presentation').filter({ has: page.getByRole('heading', { name: NOTIFICATION_TEXTS.title }) });
@@ -188,7 +195,9 @@ describe('the main screen of a seeded office', () => {
     await rescueDialog.getByText(MAIN_SCREEN_TEXTS.rescueDialogText).waitFor();
     await rescueDialog.getByRole('button', { name: MAIN_SCREEN_TEXTS.rescueCancel }).click();
     await rescueDialog.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // The export that follows answers after a rescue asked before it would have (the store's
+    // database work keeps its callers' order), and it shows no snack bar of its own.
+    await exportedAfterwards(page);
     expect(await page.getByText(MAIN_SCREEN_TEXTS.rescueDone).count()).toBe(0);
 
     await openDrawerEntry(page, 'وضع الإنقاذ (Rescue)');
@@ -351,7 +360,9 @@ describe('the main screen of a seeded office', () => {
     const choosing = page.waitForEvent('filechooser');
     await openDrawerEntry(page, 'استيراد بيانات (استعادة)');
     await (await choosing).setFiles([]);
-    await page.waitForTimeout(500);
+    // The picker is gone once the pick has answered; an export asked after it answers later still.
+    await page.locator('input[type=file]').waitFor({ state: 'detached' });
+    await exportedAfterwards(page);
     expect(await page.getByText(/استيراد قاعدة البيانات/).count()).toBe(0);
   });
 

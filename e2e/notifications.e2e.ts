@@ -36,8 +36,7 @@ describe('notices fired by the host', () => {
     await app.context.addInitScript(RECORD_NOTIFICATIONS);
     await app.page.reload();
     // The page's own bridge connection must be up before the host fires: notices go to the screens connected then.
-    await app.page.waitForFunction(() => document.getElementById('root')?.childElementCount !== 0);
-    await app.page.waitForTimeout(1000);
+    await app.page.locator('html[data-bridge="ready"]').waitFor({ state: 'attached' });
   });
 
   afterAll(async () => {

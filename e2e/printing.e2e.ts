@@ -89,7 +89,7 @@ describe('printing from a screen (seeded office, printing test view)', () => {
       dataDir,
       clock: CLOCK,
       preferences: { ...PREFERENCES, isRegistered: true },
-      path: '/?view=print-test',
+      path: '/e2e.html?view=print-test',
       permissions: ['clipboard-read', 'clipboard-write'],
     });
     await app.page.getByRole('heading', { name: PRINT_TEST_TEXTS.title }).waitFor();
@@ -144,10 +144,12 @@ describe('printing from a screen (seeded office, printing test view)', () => {
     // The failed print is logged although its screen has gone ...
     await expect.poll(() => log().then((lines) => lines.filter((line) => line.startsWith('printDailyAgenda error: ')).length)).toBe(1);
     // ... and the summary, given the same time a print takes, never reached the print viewer.
+    // Prints run one after another: a print of the pages left, had it gone ahead, would be
+    // recorded before the summary's.
     await page.getByRole('button', { name: PRINT_TEST_TEXTS.summary }).first().click();
-    await expect.poll(() => jobs().then((recorded) => recorded.length)).toBe(before + 1);
-    await page.waitForTimeout(300);
-    expect((await jobs()).slice(before).map((job) => job.fileName)).toEqual([`CaseSummary_${CASE_NUMBER}.pdf`]);
+    const printedSince = () => jobs().then((recorded) => recorded.slice(before).map((job) => job.fileName));
+    await expect.poll(printedSince).toContain(`CaseSummary_${CASE_NUMBER}.pdf`);
+    expect(await printedSince()).toEqual([`CaseSummary_${CASE_NUMBER}.pdf`]);
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 

@@ -10,7 +10,7 @@ if (!chromium) {
   console.log(`browser tests skipped: no Chromium found (install it with: ${SYSTEM_PACKAGES_LINE}; or set CHROMIUM_PATH)`);
   process.exit(0);
 }
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const run = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
   cwd: root,

@@ -32,6 +32,35 @@ describe('getUnsyncedData', () => {
   });
 });
 
+describe('getUnsyncedData in batches', () => {
+  it.each<[string, number, Record<string, string[]>]>([
+    ['a batch smaller than the first table', 2, { clients: ['k1', 'k2'] }],
+    ['a batch that ends inside a later table', 4, { clients: ['k1', 'k2', 'k3'], sessions: ['s1'] }],
+    ['a batch that reaches the tombstones', 6, { clients: ['k1', 'k2', 'k3'], sessions: ['s1', 's2'], deleted_rows: ['e9'] }],
+    ['a batch larger than everything pending', 100, { clients: ['k1', 'k2', 'k3'], sessions: ['s1', 's2'], deleted_rows: ['e9', 'e8'] }],
+  ])('%s', async (_label, limit, expected) => {
+    const { helper, db } = await freshHelper();
+    insertRows(db, 'clients', [{ id: 'k1', is_synced: 0 }, { id: 'k2', is_synced: 0 }, { id: 'k0', is_synced: 1 }, { id: 'k3', is_synced: 0 }]);
+    insertRows(db, 'sessions', [{ id: 's1', is_synced: 0 }, { id: 's2', is_synced: null }]);
+    insertRows(db, 'deleted_rows', [{ table_name: 'experts', id: 'e9', deleted_at: 1, is_synced: 0 }, { table_name: 'experts', id: 'e8', deleted_at: 2, is_synced: 0 }, { table_name: 'experts', id: 'e7', deleted_at: 3, is_synced: 1 }]);
+    const batch = await helper.getUnsyncedData(limit);
+    expect(Object.fromEntries(Object.entries(batch).map(([key, rows]) => [key, (rows as readonly Record<string, unknown>[]).map((row) => row.id)]))).toEqual(expected);
+  });
+
+  it('takes the next rows once a batch has been marked, until nothing is left', async () => {
+    const { helper, db } = await freshHelper();
+    insertRows(db, 'clients', Array.from({ length: 7 }, (_, i) => ({ id: `k${i}`, name: `موكل ${i}`, is_synced: 0 })));
+    const seen: string[] = [];
+    for (let round = 0; round < 10; round += 1) {
+      const batch = await helper.getUnsyncedData(3);
+      if (!batch.clients) break;
+      seen.push(...batch.clients.map((row) => String(row.id)));
+      await helper.markDataAsSynced(batch);
+    }
+    expect(seen).toEqual(['k0', 'k1', 'k2', 'k3', 'k4', 'k5', 'k6']);
+  });
+});
+
 describe('getAllDataForDriveSync', () => {
   it('gives all eight tables in order, empty ones as empty lists, rows whatever their flag', async () => {
     const { helper, db } = await freshHelper();
@@ -74,6 +103,46 @@ describe('markDataAsSynced', () => {
     expect(await helper.markDataAsSynced(sent)).toBe(0);
     db.prepare('UPDATE financials SET paid = 0.5').run();
     expect(await helper.markDataAsSynced(sent)).toBe(1);
+  });
+
+  it.each<[string, number]>([
+    ['a real with many digits', 0.1 + 0.2],
+    ['a whole number stored as a real', 5000],
+    ['a whole number past 2^53 stored as a real', 2 ** 60 + 2 ** 10],
+    ['a very small real', 5e-324],
+    ['a negative real', -1234.5678],
+  ])('marks a row whose real column holds %s', async (_label, amount) => {
+    const { helper, db } = await freshHelper();
+    insertRows(db, 'financials', [{ id: 'f1', amount, is_synced: 0 }]);
+    const sent = await helper.getUnsyncedData();
+    expect(await helper.markDataAsSynced(sent)).toBe(1);
+  });
+
+  it('marks the rows of one table in one statement, thousands at once', async () => {
+    const { helper, db } = await freshHelper();
+    const rows = Array.from({ length: 5000 }, (_, i) => ({ id: `s${i}`, case_id: `c${i % 50}`, notes: i % 7 === 0 ? null : `ملاحظة ${i}`, is_synced: 0 }));
+    db.transaction(() => insertRows(db, 'sessions', rows))();
+    const sent = await helper.getUnsyncedData();
+    const updates: string[] = [];
+    const prepare = db.prepare.bind(db);
+    const spy = (sql: string) => {
+      const statement = prepare(sql);
+      if (!/^UPDATE/i.test(sql.trim())) return statement;
+      const run = statement.run.bind(statement);
+      statement.run = ((...values: unknown[]) => {
+        updates.push(sql);
+        return run(...values);
+      }) as typeof statement.run;
+      return statement;
+    };
+    db.prepare = spy as typeof db.prepare;
+    try {
+      expect(await helper.markDataAsSynced(sent)).toBe(5000);
+    } finally {
+      db.prepare = prepare;
+    }
+    expect(updates).toHaveLength(1);
+    expect(await helper.getUnsyncedData()).toEqual({});
   });
 
   it('fails as a whole, marking nothing, on a sent row with a key that is no column', async () => {

@@ -1,36 +1,58 @@
 /**
  * Change tracking over the exchanged tables: the rows still pending, marking rows as
  * sent, and the full dump of the Drive backup. A row is pending while its
- * `is_synced` is 0 or NULL.
+ * `is_synced` is 0 or NULL; this device's tombstones are pending until sent, and
+ * travel with the rows under `deleted_rows`.
+ *
+ * The pending rows may be read in batches of a bounded number of rows (tables in
+ * order, then the tombstones): what a batch leaves out goes with the next one.
  *
  * Marking takes the rows that were sent and marks only those whose stored values
  * still equal the sent ones: a row written again while an exchange was in flight
- * stays pending and goes with the next exchange.
+ * stays pending and goes with the next exchange. It runs one statement per table.
  */
 import type { RowMap } from './models';
 import type { Connection, SqlValue } from './connection';
+import { TOMBSTONES_KEY, type TombstoneRow } from './logic/deletion_rule';
 import { RowRejectedError, boundValue, checkRow, checkedTable, isPlainRow, rowId, shownName, type CheckedRow } from './row_writer';
 import { EXCHANGED_TABLES, SYNCED_TABLES, quoteIdentifier, type ExchangedTable, type TableName } from './schema';
+import { markTombstonesSent, pendingTombstones } from './tombstones';
 
-/** Rows by table, keys in the order of the exchanged tables. */
-export type RowSet = Partial<Record<ExchangedTable, RowMap[]>>;
+/** Rows by table, keys in the order of the exchanged tables, then this device's pending tombstones. */
+export type RowSet = Partial<Record<ExchangedTable, RowMap[]>> & { [TOMBSTONES_KEY]?: TombstoneRow[] };
 export type FullRowSet = Record<ExchangedTable, RowMap[]>;
 
 export const PENDING_CONDITION = '(is_synced = 0 OR is_synced IS NULL)';
 
-/** The pending rows of one table (every column). */
-export function pendingRows(connection: Connection, table: TableName): RowMap[] {
-  return connection.statement(`SELECT * FROM ${quoteIdentifier(table)} WHERE ${PENDING_CONDITION}`).all() as RowMap[];
+/** The pending rows of one table (every column), at most `limit` of them (-1: all). */
+export function pendingRows(connection: Connection, table: TableName, limit = -1): RowMap[] {
+  return connection.statement(`SELECT * FROM ${quoteIdentifier(table)} WHERE ${PENDING_CONDITION} LIMIT ?`).all(limit) as RowMap[];
 }
 
-/** For each exchanged table in order, its pending rows; tables without any are left out. */
-export function unsyncedData(connection: Connection): RowSet {
+/**
+ * For each exchanged table in order, its pending rows, then the pending tombstones;
+ * keys without any are left out. With `limit`, at most that many rows and tombstones
+ * in all (the first ones in that order).
+ */
+export function unsyncedData(connection: Connection, limit?: number): RowSet {
   const result: RowSet = {};
+  let left = limit === undefined ? Number.POSITIVE_INFINITY : Math.max(0, Math.floor(limit));
+  const take = (): number => (left === Number.POSITIVE_INFINITY ? -1 : left);
   for (const table of EXCHANGED_TABLES) {
-    const rows = pendingRows(connection, table);
+    if (left === 0) return result;
+    const rows = pendingRows(connection, table, take());
+    left -= rows.length;
     if (rows.length > 0) result[table] = rows;
   }
+  if (left === 0) return result;
+  const tombstones = pendingTombstones(connection, take());
+  if (tombstones.length > 0) result[TOMBSTONES_KEY] = tombstones;
   return result;
+}
+
+/** How many rows and tombstones a row set holds. */
+export function rowSetSize(rows: RowSet | Record<string, unknown>): number {
+  return Object.values(rows).reduce<number>((sum, list) => sum + (Array.isArray(list) ? list.length : 0), 0);
 }
 
 /** Every row of every exchanged table, all eight keys present. */
@@ -48,28 +70,69 @@ function sentRowsOf(sent: unknown, table: ExchangedTable): unknown[] {
   return rows;
 }
 
-function markCheckedRows(connection: Connection, checked: readonly CheckedRow[]): number {
-  let marked = 0;
-  for (const row of checked) {
-    const id = rowId(row);
-    if (id === null) continue;
-    const columns = [...row.values.keys()].filter((column) => column !== 'id');
-    const conditions = ['id = ?', ...columns.map((column) => `${quoteIdentifier(column)} IS ?`)];
-    const values: SqlValue[] = [id, ...columns.map((column) => boundValue(connection, row.table, column, row.values.get(column) ?? null))];
-    const sql = `UPDATE ${quoteIdentifier(row.table)} SET is_synced = 1 WHERE ${conditions.join(' AND ')}`;
-    marked += connection.statement(sql).run(...values).changes;
+function sentTombstones(sent: unknown): TombstoneRow[] {
+  if (!isPlainRow(sent) || !Object.prototype.hasOwnProperty.call(sent, TOMBSTONES_KEY)) return [];
+  const list = sent[TOMBSTONES_KEY];
+  if (!Array.isArray(list)) throw new RowRejectedError(`the ${TOMBSTONES_KEY} sent must be a list`);
+  return list.filter((entry): entry is TombstoneRow => isPlainRow(entry));
+}
+
+/** The value as the JSON text of the marking statement carries it (bound as for the column). */
+function jsonValue(connection: Connection, row: CheckedRow, column: string): SqlValue {
+  return boundValue(connection, row.table, column, row.values.get(column) ?? null);
+}
+
+/**
+ * One statement marks the sent rows of one table that share a set of columns: the rows
+ * travel as one JSON list, joined to the table by id, every sent column compared with
+ * IS (so NULL equals NULL). A whole number read back from the JSON text compares
+ * equal to the same value stored as a real.
+ */
+function markGroup(connection: Connection, table: TableName, columns: readonly string[], rows: readonly CheckedRow[]): number {
+  const others = columns.filter((column) => column !== 'id');
+  const fields = ['id', ...others];
+  const extracted = fields.map((column, i) => `json_extract(value, '$[${i}]') AS c${i}`).join(', ');
+  const target = quoteIdentifier(table);
+  const matches = others.map((column, j) => {
+    const stored = `${target}.${quoteIdentifier(column)}`;
+    const sentValue = `sent.c${j + 1}`;
+    return `(${stored} IS ${sentValue} OR (typeof(${stored}) = 'real' AND typeof(${sentValue}) = 'integer' AND ${stored} = CAST(${sentValue} AS REAL)))`;
+  });
+  const sql = `UPDATE ${target} SET is_synced = 1 FROM (SELECT ${extracted} FROM json_each(?)) AS sent WHERE ${[`${target}.id = sent.c0`, ...matches].join(' AND ')}`;
+  const payload = JSON.stringify(rows.map((row) => fields.map((column) => (column === 'id' ? rowId(row) : jsonValue(connection, row, column)))));
+  return connection.statement(sql).run(payload).changes;
+}
+
+/** Marks the checked rows of one table, one statement per set of columns sent. */
+function markCheckedRows(connection: Connection, table: TableName, rows: readonly CheckedRow[]): number {
+  const groups = new Map<string, { columns: string[]; rows: CheckedRow[] }>();
+  for (const row of rows) {
+    if (rowId(row) === null) continue;
+    const columns = [...row.values.keys()];
+    const key = columns.join('\u0000');
+    let group = groups.get(key);
+    if (group === undefined) groups.set(key, (group = { columns, rows: [] }));
+    group.rows.push(row);
   }
+  let marked = 0;
+  for (const group of groups.values()) marked += markGroup(connection, table, group.columns, group.rows);
   return marked;
 }
 
 /**
  * Sets `is_synced` 1 on each sent row whose stored values all still equal the sent
- * ones (compared with IS, so NULL equals NULL); in one transaction. Returns how many
- * rows were marked.
+ * ones, and on each sent tombstone still as sent; in one transaction, one statement per
+ * table (per set of columns sent, which is one for the rows this device reads).
+ * Returns how many rows and tombstones were marked.
  */
 export function markSentRows(connection: Connection, sent: RowSet): number {
-  const checked = EXCHANGED_TABLES.flatMap((table) => sentRowsOf(sent, table).map((row) => checkRow(connection, table, row, 'fail')));
-  return connection.transaction(() => markCheckedRows(connection, checked));
+  const checked = EXCHANGED_TABLES.map((table) => ({ table, rows: sentRowsOf(sent, table).map((row) => checkRow(connection, table, row, 'fail')) }));
+  const tombstones = sentTombstones(sent);
+  return connection.transaction(() => {
+    let marked = 0;
+    for (const { table, rows } of checked) marked += markCheckedRows(connection, table, rows);
+    return marked + markTombstonesSent(connection, tombstones);
+  });
 }
 
 /** The same marking for the rows of one synchronised table (the cloud push, which also carries case law and messages). */
@@ -77,7 +140,7 @@ export function markSentRowsOfTable(connection: Connection, table: string, rows:
   const checkedName = checkedTable(table);
   if (!(SYNCED_TABLES as readonly string[]).includes(checkedName)) throw new RowRejectedError(`not a synchronised table: ${shownName(table)}`);
   const checked = rows.map((row) => checkRow(connection, checkedName, row, 'fail'));
-  return connection.transaction(() => markCheckedRows(connection, checked));
+  return connection.transaction(() => markCheckedRows(connection, checkedName, checked));
 }
 
 /** Makes every row of the given tables pending again, in one transaction. */

@@ -13,8 +13,6 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { nowMs } from '../platform/clock';
 import { detach } from '../platform/detach';
 import { debugLog, errorText } from '../platform/log';
-import { loadFonts } from '../billing/pdf_fonts';
-import { JurisprudenceService } from '../research/jurisprudence_service';
 import { DatabaseHelper } from './database_helper';
 import type { DateValue } from './logic/date_value';
 import type { FinancialEdit } from './logic/money_changes';
@@ -62,19 +60,21 @@ type StoreHelper = Pick<DatabaseHelper, 'path' | 'database' | 'close'> & Omit<St
 export interface DataProviderOptions {
   /** The database helper (default: the application's `DatabaseHelper.instance`). */
   database?: StoreHelper;
-  /** Stand-ins for the services (tests). */
-  services?: Partial<StoreServices>;
+  /**
+   * The services of the features above the store, given by the composition root (the
+   * fonts of the printed documents, the latest rulings); the notices and sounds default
+   * to the process's own.
+   */
+  services: Partial<StoreServices> & Pick<StoreServices, 'loadFonts' | 'fetchLatestRulings'>;
   /** The local-network exchange (default: the process's paired exchange on the LAN port). */
   localExchange?: LocalExchangeFactory;
   safetyValveMs?: number;
   jurisprudenceIntervalMs?: number;
 }
 
-const DEFAULT_SERVICES: StoreServices = {
+const DEFAULT_SERVICES: Pick<StoreServices, 'notifications' | 'sounds'> = {
   notifications: NotificationService,
   sounds: SoundService,
-  loadFonts,
-  fetchLatestRulings: () => JurisprudenceService.fetchLatestRulings(),
 };
 
 export type WriteFailedListener = (message: string) => void;
@@ -119,8 +119,10 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
   private readonly writeFailedListeners = new Set<WriteFailedListener>();
   private settled: Promise<void> = Promise.resolve();
   private readonly radarRuns = new Set<Promise<void>>();
+  /** The re-reads of lists after failed writes, until they end. */
+  private readonly rereads = new Set<Promise<void>>();
 
-  constructor(options: DataProviderOptions = {}) {
+  constructor(options: DataProviderOptions) {
     super();
     const helper = options.database ?? DatabaseHelper.instance;
     const statements = targetedUpdates(helper);
@@ -224,7 +226,11 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
         debugLog(`[DataProvider] writeFailed listener failed: ${errorText(listenerError)}`);
       }
     }
-    detach(rereadLists(this, reread), '[DataProvider] Re-reading after a failed write failed: ');
+    const run = rereadLists(this, reread).catch((rereadError: unknown) =>
+      debugLog(`[DataProvider] Re-reading after a failed write failed: ${errorText(rereadError)}`),
+    );
+    this.rereads.add(run);
+    void run.finally(() => this.rereads.delete(run));
   }
 
   // ---------------------------------------------------------------------------
@@ -248,16 +254,17 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
   }
 
   /**
-   * Resolves once the latest load and its maintenance steps, the queued background work
-   * and the radar runs started by operations have all ended (tests, tools).
+   * Resolves once the latest load and its maintenance steps, the queued background work,
+   * the radar runs started by operations and the re-reads after failed writes have all
+   * ended (tests, tools).
    */
   async whenSettled(): Promise<void> {
     for (;;) {
       const settled = this.settled;
       await settled;
       await this.queue.drain();
-      await Promise.all([...this.radarRuns]);
-      if (settled === this.settled && !this.queue.busy && this.radarRuns.size === 0) return;
+      await Promise.all([...this.radarRuns, ...this.rereads]);
+      if (settled === this.settled && !this.queue.busy && this.radarRuns.size === 0 && this.rereads.size === 0) return;
     }
   }
 

@@ -88,7 +88,7 @@ describe('opening a new database file', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(29);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('synchronous', { simple: true })).toBe(1);
-    expect(describeColumns(db, 'deleted_rows')).toEqual(['table_name TEXT', 'id TEXT', 'deleted_at INTEGER']);
+    expect(describeColumns(db, 'deleted_rows')).toEqual(['table_name TEXT', 'id TEXT', 'deleted_at INTEGER', 'is_synced INTEGER = 0']);
     await helper.close();
     expect(existsSync(path)).toBe(true);
   });

@@ -307,9 +307,12 @@ export class DatabaseHelper {
 
   // Change tracking and row merge.
 
-  /** The pending rows of the exchanged tables; tables without any are left out. */
-  async getUnsyncedData(): Promise<RowSet> {
-    return unsyncedData(this.on(await this.database));
+  /**
+   * The pending rows of the exchanged tables, then the pending tombstones; keys without
+   * any are left out. With `limit`, at most that many in all (one batch of an exchange).
+   */
+  async getUnsyncedData(limit?: number): Promise<RowSet> {
+    return unsyncedData(this.on(await this.database), limit);
   }
 
   /**

@@ -8,7 +8,8 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, openSync, statSync } from 'node:fs';
 import { PRIVATE_FILE_MODE } from '../platform/atomic_file';
 import { debugLog, errorText } from '../platform/log';
-import { CREATE_DELETED_ROWS_STATEMENT, CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { CREATE_FILE_FLAGS_STATEMENT } from './file_flags';
+import { ADD_DELETED_ROWS_SYNCED_STATEMENT, CREATE_CASE_NUMBER_INDEX_STATEMENT, CREATE_DELETED_ROWS_STATEMENT, DELETED_ROWS_TABLE, CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
 import { upgradeDatabase } from './schema_upgrades';
 
 type Db = Database.Database;
@@ -94,6 +95,10 @@ export function openDatabaseFile(path: string, options: OpenOptions = {}): Db {
     configureConnection(db);
     migrateToCurrentVersion(db);
     db.exec(CREATE_DELETED_ROWS_STATEMENT);
+    const tombstoneColumns = db.prepare(`PRAGMA table_info(${DELETED_ROWS_TABLE})`).all() as { name: string }[];
+    if (!tombstoneColumns.some((column) => column.name === 'is_synced')) db.exec(ADD_DELETED_ROWS_SYNCED_STATEMENT);
+    db.exec(CREATE_FILE_FLAGS_STATEMENT);
+    db.exec(CREATE_CASE_NUMBER_INDEX_STATEMENT);
     return db;
   } catch (error) {
     db.close();

@@ -10,7 +10,7 @@ import {
 } from '../platform/local_notifications';
 import { CaseModel } from './models/case_model';
 import { SessionModel } from './models/session_model';
-import { caseReminderId, reminderHash, type NotificationEvent, type ShownNotice } from './logic/reminder_plan';
+import { caseReminderId, earlySessionReminderId, sessionReminderId, type NotificationEvent, type ShownNotice } from './logic/reminder_plan';
 import { NotificationService, resetNotificationService } from './notification_service';
 import { setSoundSink, type PlayEvent } from './sound_service';
 
@@ -31,8 +31,8 @@ const caseFile = (id: string, title: string, notificationAt: number | null = nul
 
 /** The pending list as [id, channel, body, when]. */
 const pendingRows = () => pendingNotifications().map((entry) => [entry.id, entry.channel, entry.body, entry.when]);
-const at = (id: string) => reminderHash(id);
-const earlyOf = (id: string) => reminderHash(id) + 1;
+const at = (id: string) => sessionReminderId(id);
+const earlyOf = (id: string) => earlySessionReminderId(id);
 
 let events: NotificationEvent[];
 let connected: boolean;

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, setClock, type Clock } from '../platform/clock';
+import { logLines } from '../platform/log';
 import { closeOpenHelpers, freshHelper, insertRows, rowsOf, tombstonesOf } from '../../test/db_fixtures/open_helper';
 import type { DatabaseHelper } from './database_helper';
 import { FinancialModel } from './models';
@@ -292,6 +293,104 @@ describe('two copies that numbered different invoices with the same serial', () 
       { id: 'فاتورة/2025/001', case_id: '200', amount: 5 },
       { id: 'FIN_1', case_id: '100', amount: 6 },
     ]);
+  });
+});
+
+describe('two copies that numbered different cases with the same serial', () => {
+  /** Office A numbered its case first by its id (the smaller one keeps the number). */
+  async function twoCopies(): Promise<[DatabaseHelper, Database.Database, DatabaseHelper, Database.Database]> {
+    const a = await freshHelper();
+    const b = await freshHelper();
+    arrange(a.db, {
+      cases: [{ id: '1717000000001', case_number: 'قضية/2025/001', title: 'قضية المكتب أ', updated_at: 10, is_synced: 0 }],
+      financials: [{ id: 'فاتورة/2025/001', case_id: '1717000000001', amount: 30000, updated_at: 10, is_synced: 0 }],
+    });
+    arrange(b.db, {
+      cases: [
+        { id: '1717000000009', case_number: 'قضية/2025/001', title: 'قضية المكتب ب', updated_at: 20, is_synced: 0 },
+        { id: '1717000000010', case_number: 'طعن/2025/001', title: 'طعن المكتب ب', updated_at: 20, is_synced: 0 },
+      ],
+      financials: [{ id: 'FIN_b', case_id: '1717000000009', amount: 45000, updated_at: 20, is_synced: 0 }],
+    });
+    return [a.helper, a.db, b.helper, b.db];
+  }
+
+  async function exchange(a: DatabaseHelper, b: DatabaseHelper): Promise<void> {
+    const fromA = await a.getUnsyncedData();
+    const fromB = await b.getUnsyncedData();
+    await b.mergeNetworkData(fromA);
+    await a.mergeNetworkData(fromB);
+    await a.markDataAsSynced(fromA);
+    await b.markDataAsSynced(fromB);
+  }
+
+  const numbers = (db: Database.Database) => db.prepare('SELECT id, case_number FROM cases ORDER BY id').all();
+  const expected = [
+    { id: '1717000000001', case_number: 'قضية/2025/001' },
+    { id: '1717000000009', case_number: 'قضية/2025/002' },
+    { id: '1717000000010', case_number: 'طعن/2025/001' },
+  ];
+
+  it('end with two numbers on both copies, the renumbered case keeping its invoice, and the renumbering logged', async () => {
+    const [a, dbA, b, dbB] = await twoCopies();
+    const logged = logLines().length;
+    await exchange(a, b);
+    await exchange(a, b);
+    expect(numbers(dbA)).toEqual(expected);
+    expect(numbers(dbB)).toEqual(expected);
+    for (const db of [dbA, dbB]) expect(db.prepare("SELECT id FROM financials WHERE case_id = '1717000000009'").all()).toEqual([{ id: 'FIN_b' }]);
+    expect(await a.getUnsyncedData()).toEqual({});
+    expect(await b.getUnsyncedData()).toEqual({});
+    expect(logLines().slice(logged).filter((line) => line.startsWith('[Merge] case'))).toEqual([
+      expect.stringContaining('case 1717000000009 renumbered from قضية/2025/001 to قضية/2025/002'),
+    ]);
+  });
+
+  it('the local loser takes the next free number of its prefix and year, a fresh stamp and is_synced 0', async () => {
+    const { helper, db } = await freshHelper();
+    arrange(db, {
+      cases: [
+        { id: '900', case_number: 'استئناف/2025/004', updated_at: 5, is_synced: 1 },
+        { id: '901', case_number: 'استئناف/2025/006', updated_at: 5, is_synced: 1 },
+      ],
+    });
+    const result = await helper.mergeNetworkData({
+      cases: [
+        { id: '100', case_number: 'استئناف/2025/004', updated_at: 1 },
+        { id: '101', case_number: 'استئناف/2025/009', updated_at: 1 },
+      ],
+    });
+    expect(result).toMatchObject({ inserted: 2, renumbered: 1 });
+    expect(db.prepare('SELECT id, case_number, is_synced FROM cases ORDER BY id').all()).toEqual([
+      { id: '100', case_number: 'استئناف/2025/004', is_synced: 1 },
+      { id: '101', case_number: 'استئناف/2025/009', is_synced: 1 },
+      { id: '900', case_number: 'استئناف/2025/010', is_synced: 0 },
+      { id: '901', case_number: 'استئناف/2025/006', is_synced: 1 },
+    ]);
+    expect((db.prepare("SELECT updated_at FROM cases WHERE id = '900'").get() as { updated_at: number }).updated_at).toBeGreaterThanOrEqual(NOW);
+  });
+
+  it.each<[string, string | null]>([
+    ['a number typed by hand', '2025/00123'],
+    ['a court\'s own number', 'رقم الجدول 45/2025'],
+    ['no number', null],
+  ])('%s shared by two cases is left as it is', async (_label, caseNumber) => {
+    const { helper, db } = await freshHelper();
+    arrange(db, { cases: [{ id: '900', case_number: caseNumber, updated_at: 5, is_synced: 1 }] });
+    const result = await helper.mergeNetworkData({ cases: [{ id: '100', case_number: caseNumber, updated_at: 1 }] });
+    expect(result).toMatchObject({ inserted: 1, renumbered: 0 });
+    expect(db.prepare('SELECT id, case_number FROM cases ORDER BY id').all()).toEqual([
+      { id: '100', case_number: caseNumber },
+      { id: '900', case_number: caseNumber },
+    ]);
+  });
+
+  it('an incoming loser is skipped and the local case keeps its number, whatever the stamps', async () => {
+    const { helper, db } = await freshHelper();
+    arrange(db, { cases: [{ id: '100', case_number: 'قضية/2025/001', updated_at: 1, is_synced: 1 }] });
+    const result = await helper.mergeNetworkData({ cases: [{ id: '200', case_number: 'قضية/2025/001', updated_at: 99 }] });
+    expect(result).toMatchObject({ skipped: 1, renumbered: 0 });
+    expect(db.prepare('SELECT id, case_number FROM cases').all()).toEqual([{ id: '100', case_number: 'قضية/2025/001' }]);
   });
 });
 

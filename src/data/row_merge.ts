@@ -12,6 +12,12 @@
  *   is skipped (it comes back under its new number); a local loser takes the next
  *   free serial of its year, a fresh stamp and `is_synced` 0, with no tombstone for
  *   its old id.
+ * - Case numbers are settled by the same rule: when an incoming case's number is a
+ *   serial of ours ("قضية/2026/001") held here by another case, the case whose `id` is
+ *   smaller in text order keeps it. An incoming loser is skipped (it comes back
+ *   renumbered by its own device); a local loser takes the next free number of its
+ *   prefix and year, a fresh stamp and `is_synced` 0, so the change travels back.
+ *   Its opening-fee invoice keeps its link, which is by case id. Both are logged.
  * - Merge: a row not held here is inserted; a held row is updated with the columns the
  *   incoming row carries when its `updated_at` is greater than or equal to the local
  *   one (NULL or missing counts as 0; a tie goes to the incoming row).
@@ -19,14 +25,20 @@
  *   is still pending (a local change not yet pushed is not lost) nor over one with a
  *   newer `updated_at` (a row taken from a peer since). A pulled row with
  *   `is_deleted` 1 is a deletion: it removes the local row unless that row is newer.
- * Stored rows carry `is_synced` 1. A merge never deletes a local row; only a pulled deletion does.
+ * - Deletions: a received set may carry the sender's tombstones (`deleted_rows`); after
+ *   its rows, each deletes the row here (with the cascade of a local delete) unless the
+ *   row here is newer (received_deletions).
+ * Stored rows carry `is_synced` 1. Only a received tombstone or a pulled deletion deletes a local row.
  */
 import { nextMillis } from '../platform/ids';
 import type { Connection, SqlValue } from './connection';
 import { RowRejectedError, checkRow, insertRow, isPlainRow, rowId, shownName, storedRow, updateRowById, type CheckedRow, type UnknownKeyPolicy } from './row_writer';
 import { isExchangedTable, isTableName, SYNCED_TABLES, type TableName } from './schema';
-import { INVOICE_PREFIX, invoiceSerialYear, nextSerialNumber } from './serial_numbers';
-import { applyPulledDeletion, clearTombstone, isBuriedHere } from './tombstones';
+import { debugLog } from '../platform/log';
+import { caseSerialParts, INVOICE_PREFIX, invoiceSerialYear, nextSerialNumber } from './serial_numbers';
+import { clearTombstone, isBuriedHere } from './tombstones';
+import { TOMBSTONES_KEY } from './logic/deletion_rule';
+import { applyPulledDeletion, applyReceivedTombstones, checkedTombstones, type CheckedTombstone } from './received_deletions';
 
 export interface MergeResult {
   /** Rows stored that were not held here. */
@@ -35,9 +47,9 @@ export interface MergeResult {
   updated: number;
   /** Rows left out: no id, older than the local row, buried here, a losing serial, or a pending local row (pull). */
   skipped: number;
-  /** Local money records that gave their serial to an incoming one and took the next free serial. */
+  /** Local records that gave their serial (invoice or case number) to an incoming one and took the next free serial. */
   renumbered: number;
-  /** Local rows removed by a pulled deletion (a cloud row with `is_deleted` 1). */
+  /** Local rows deleted by received tombstones (cascades included) or by a pulled deletion (a cloud row with `is_deleted` 1). */
   deleted: number;
 }
 
@@ -88,10 +100,48 @@ function renumberLocalInvoice(connection: Connection, id: string, arrivingIds: r
   const year = invoiceSerialYear(id) as number;
   const newId = nextSerialNumber(connection, INVOICE_PREFIX, year, arrivingIds);
   connection.statement('UPDATE financials SET id = ?, updated_at = ?, is_synced = 0 WHERE id = ?').run(newId, nextMillis(), id);
+  debugLog(`${MERGE_TAG}invoice ${id} renumbered ${newId}: the other device's invoice of another case came with that serial`);
   return newId;
 }
 
-function storeIncoming(connection: Connection, incoming: IncomingRow, rule: StoreRule, arrivingInvoiceIds: readonly string[], result: MergeResult): void {
+export const MERGE_TAG = '[Merge] ';
+
+/** The local cases holding the incoming case's serial number, or null when its number is no serial of ours. */
+function casesHoldingNumber(connection: Connection, incoming: IncomingRow): string[] | null {
+  if (incoming.row.table !== 'cases') return null;
+  const caseNumber = incoming.row.values.get('case_number');
+  if (typeof caseNumber !== 'string' || caseSerialParts(caseNumber) === null) return null;
+  const rows = connection.statement('SELECT id FROM cases WHERE case_number = ? AND id <> ?').all(caseNumber, incoming.id) as { id: SqlValue }[];
+  return rows.map((row) => textOf(row.id));
+}
+
+/** Gives the local case `id` the next free number of its serial's prefix and year, freshly stamped and pending. */
+function renumberLocalCase(connection: Connection, id: string, caseNumber: string, arrivingNumbers: readonly string[]): void {
+  const { prefix, year } = caseSerialParts(caseNumber) as { prefix: string; year: number };
+  const next = nextSerialNumber(connection, prefix, year, arrivingNumbers);
+  connection.statement('UPDATE cases SET case_number = ?, updated_at = ?, is_synced = 0 WHERE id = ?').run(next, nextMillis(), id);
+  debugLog(`${MERGE_TAG}case ${id} renumbered from ${caseNumber} to ${next}: the other device's case ${shownName(caseNumber)} came with that number`);
+}
+
+/** Settles an incoming case's number against the local cases holding it: true when the incoming case loses. */
+function settleCaseNumber(connection: Connection, incoming: IncomingRow, arrivingNumbers: readonly string[], result: MergeResult): boolean {
+  const holders = casesHoldingNumber(connection, incoming);
+  if (holders === null || holders.length === 0) return false;
+  if (holders.some((holder) => holder < incoming.id)) return true;
+  const caseNumber = incoming.row.values.get('case_number') as string;
+  for (const holder of holders) {
+    renumberLocalCase(connection, holder, caseNumber, arrivingNumbers);
+    result.renumbered += 1;
+  }
+  return false;
+}
+
+interface Arriving {
+  invoiceIds: readonly string[];
+  caseNumbers: readonly string[];
+}
+
+function storeIncoming(connection: Connection, incoming: IncomingRow, rule: StoreRule, arriving: Arriving, result: MergeResult): void {
   const { row, id, updatedAt } = incoming;
   if (rule === 'pull' && row.values.get('is_deleted') === 1) {
     if (applyPulledDeletion(connection, row.table, id, updatedAt ?? 0)) result.deleted += 1;
@@ -99,6 +149,10 @@ function storeIncoming(connection: Connection, incoming: IncomingRow, rule: Stor
     return;
   }
   if (isBuriedHere(connection, row.table, id, updatedAt)) {
+    result.skipped += 1;
+    return;
+  }
+  if (settleCaseNumber(connection, incoming, arriving.caseNumbers, result)) {
     result.skipped += 1;
     return;
   }
@@ -110,7 +164,7 @@ function storeIncoming(connection: Connection, incoming: IncomingRow, rule: Stor
       return;
     }
     if (serial === 'local loses') {
-      renumberLocalInvoice(connection, id, arrivingInvoiceIds);
+      renumberLocalInvoice(connection, id, arriving.invoiceIds);
       result.renumbered += 1;
       local = undefined;
     }
@@ -139,21 +193,28 @@ function storeIncoming(connection: Connection, incoming: IncomingRow, rule: Stor
   }
 }
 
-function storeAll(connection: Connection, rows: readonly (IncomingRow | null)[], rule: StoreRule): MergeResult {
+function storeAll(connection: Connection, rows: readonly (IncomingRow | null)[], rule: StoreRule, tombstones: readonly CheckedTombstone[] = []): MergeResult {
   const result = emptyResult();
-  const arrivingInvoiceIds = rows.flatMap((entry) => (entry !== null && entry.row.table === 'financials' ? [entry.id] : []));
+  const arriving: Arriving = {
+    invoiceIds: rows.flatMap((entry) => (entry !== null && entry.row.table === 'financials' ? [entry.id] : [])),
+    caseNumbers: rows.flatMap((entry) => {
+      const caseNumber = entry !== null && entry.row.table === 'cases' ? entry.row.values.get('case_number') : null;
+      return typeof caseNumber === 'string' ? [caseNumber] : [];
+    }),
+  };
   connection.transaction(() => {
     for (const entry of rows) {
       if (entry === null) result.skipped += 1;
-      else storeIncoming(connection, entry, rule, arrivingInvoiceIds, result);
+      else storeIncoming(connection, entry, rule, arriving, result);
     }
+    result.deleted += applyReceivedTombstones(connection, tombstones).deleted;
   });
   return result;
 }
 
 /**
- * Merges a received row set (peer exchange, Drive backup). Keys that are not exchanged
- * tables are ignored. The whole call fails, storing nothing, when the set is not a
+ * Merges a received row set (peer exchange, Drive backup), and applies the tombstones
+ * it carries under `deleted_rows`. Other keys that are not exchanged tables are ignored. The whole call fails, storing nothing, when the set is not a
  * map of lists of string-keyed maps, when a row holds a key that is not a column of
  * its table or a value that is not null, a finite number or a text, when an
  * `updated_at` (received or local) is not an integer or NULL, or when a statement
@@ -162,13 +223,15 @@ function storeAll(connection: Connection, rows: readonly (IncomingRow | null)[],
 export function mergeReceivedRows(connection: Connection, received: unknown): MergeResult {
   if (!isPlainRow(received)) throw new RowRejectedError('the received rows must be a map from table name to rows');
   const rows: (IncomingRow | null)[] = [];
+  let tombstones: CheckedTombstone[] = [];
   for (const key of Object.keys(received)) {
+    if (key === TOMBSTONES_KEY) tombstones = checkedTombstones(received[key]);
     if (!isExchangedTable(key)) continue;
     const list = received[key];
     if (!Array.isArray(list)) throw new RowRejectedError(`the received rows of ${key} must be a list`);
     for (const row of list) rows.push(incomingRow(connection, key, row, 'fail'));
   }
-  return storeAll(connection, rows, 'merge');
+  return storeAll(connection, rows, 'merge', tombstones);
 }
 
 /**

@@ -231,4 +231,10 @@ export const CREATE_STATEMENTS: readonly string[] = [
 
 /** Our table of deleted rows; `IF NOT EXISTS` so that every open may run it. */
 export const CREATE_DELETED_ROWS_STATEMENT =
-  `CREATE TABLE IF NOT EXISTS ${DELETED_ROWS_TABLE} (table_name TEXT NOT NULL, id TEXT NOT NULL, deleted_at INTEGER NOT NULL, PRIMARY KEY (table_name, id))`;
+  `CREATE TABLE IF NOT EXISTS ${DELETED_ROWS_TABLE} (table_name TEXT NOT NULL, id TEXT NOT NULL, deleted_at INTEGER NOT NULL, is_synced INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (table_name, id))`;
+
+/** Our own index of case numbers (the merge settles a case serial that two devices gave); made on every open when missing. */
+export const CREATE_CASE_NUMBER_INDEX_STATEMENT = 'CREATE INDEX IF NOT EXISTS case_numbers ON cases(case_number)';
+
+/** A table of deleted rows made before tombstones travelled gains their sent flag; its tombstones are then pending. */
+export const ADD_DELETED_ROWS_SYNCED_STATEMENT = `ALTER TABLE ${DELETED_ROWS_TABLE} ADD COLUMN is_synced INTEGER NOT NULL DEFAULT 0`;

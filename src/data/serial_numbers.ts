@@ -13,6 +13,17 @@ export const INVOICE_PREFIX = 'فاتورة';
 
 const INVOICE_SERIAL = new RegExp(`^${INVOICE_PREFIX}/(\\d{4})/\\d+$`);
 
+/** The prefixes of the serials a new case takes (a new case, an appeal or a cassation file opened from one). */
+export const CASE_SERIAL_PREFIXES = ['قضية', 'استئناف', 'طعن', 'ASP', 'SUP'] as const;
+
+const CASE_SERIAL = new RegExp(`^(${CASE_SERIAL_PREFIXES.join('|')})/(\\d{4})/\\d+$`);
+
+/** The prefix and year of a case serial ("قضية/2026/001" → قضية, 2026), or null when the number is no serial of ours. */
+export function caseSerialParts(caseNumber: string): { prefix: string; year: number } | null {
+  const match = CASE_SERIAL.exec(caseNumber);
+  return match ? { prefix: match[1], year: Number(match[2]) } : null;
+}
+
 /** The four-digit year of the current local date. */
 export function currentYear(): number {
   return new Date(nowMs()).getFullYear();

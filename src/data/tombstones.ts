@@ -1,18 +1,33 @@
 /**
  * Tombstones: one small table of our own (`deleted_rows`: table, id, time of the
- * delete) so that a row deleted here is not brought back by a copy that still holds
- * it. Every delete writes one, in its own transaction, for each row it removes
- * (cascades included); the peer merge, the Drive merge and the cloud pull skip an
- * incoming row whose tombstone is at least as new as the row's `updated_at`.
- * Tombstones are never exchanged; a wipe writes none. A row written again here
- * (a record saved, an incoming row stored) clears its tombstone: it lives again.
+ * delete, and whether it has been sent) so that a row deleted here is not brought back
+ * by a copy that still holds it, and so that the deletion reaches the other copies.
+ * Every delete writes one, in its own transaction, for each row it removes (cascades
+ * included), pending until an exchange marks it sent; a tombstone received from
+ * another copy is kept as sent. A row written again here (a record saved, an incoming
+ * row stored) clears its tombstone: it lives again. A wipe writes none. The rule that
+ * settles a row against a tombstone is `deletionWins` (logic/deletion_rule).
  */
 import type { Connection } from './connection';
-import { DELETED_ROWS_TABLE, quoteIdentifier, type TableName } from './schema';
+import { deletionWins, type TombstoneRow } from './logic/deletion_rule';
+import { DELETED_ROWS_TABLE, EXCHANGED_TABLES, type TableName } from './schema';
 
+/** Tombstones of rows deleted here: pending, so that they travel. */
 export function writeTombstones(connection: Connection, table: TableName, ids: readonly string[], deletedAt: number): void {
-  const insert = connection.statement(`INSERT OR REPLACE INTO ${DELETED_ROWS_TABLE} (table_name, id, deleted_at) VALUES (?, ?, ?)`);
+  const insert = connection.statement(`INSERT OR REPLACE INTO ${DELETED_ROWS_TABLE} (table_name, id, deleted_at, is_synced) VALUES (?, ?, ?, 0)`);
   for (const id of ids) insert.run(table, id, deletedAt);
+}
+
+/** Keeps a tombstone received from another copy, as sent; of two tombstones of one row the later deletion stays. */
+export function keepReceivedTombstone(connection: Connection, table: TableName, id: string, deletedAt: number): void {
+  connection
+    .statement(
+      `INSERT INTO ${DELETED_ROWS_TABLE} (table_name, id, deleted_at, is_synced) VALUES (?, ?, ?, 1)
+       ON CONFLICT (table_name, id) DO UPDATE SET
+         is_synced = CASE WHEN excluded.deleted_at >= deleted_at THEN 1 ELSE is_synced END,
+         deleted_at = max(deleted_at, excluded.deleted_at)`,
+    )
+    .run(table, id, deletedAt);
 }
 
 /** The time the row was deleted here, or null when it has no tombstone. */
@@ -24,7 +39,7 @@ export function tombstoneTime(connection: Connection, table: TableName, id: stri
 /** True when an incoming row stamped `updatedAt` (null counts as 0) was deleted here at or after that time. */
 export function isBuriedHere(connection: Connection, table: TableName, id: string, updatedAt: number | null): boolean {
   const deletedAt = tombstoneTime(connection, table, id);
-  return deletedAt !== null && deletedAt >= (updatedAt ?? 0);
+  return deletedAt !== null && deletionWins(deletedAt, updatedAt);
 }
 
 export function clearTombstone(connection: Connection, table: TableName, id: string): void {
@@ -55,19 +70,26 @@ export function cloudTombstonesAfter(connection: Connection, table: TableName, a
   return rows.map((row) => ({ id: row.id, deletedAt: row.deleted_at }));
 }
 
-/**
- * A pulled deletion of row `id` stamped `deletedAt`: the local row goes unless it is
- * newer (its `updated_at` greater), and a tombstone keeps other copies from bringing
- * it back. Returns whether the deletion was taken. Runs inside the caller's transaction.
- */
-export function applyPulledDeletion(connection: Connection, table: TableName, id: string, deletedAt: number): boolean {
-  const local = connection.statement(`SELECT updated_at FROM ${quoteIdentifier(table)} WHERE id = ?`).get(id) as { updated_at: unknown } | undefined;
-  if (local !== undefined) {
-    const localStamp = typeof local.updated_at === 'number' ? local.updated_at : 0;
-    if (localStamp > deletedAt) return false;
-    connection.statement(`DELETE FROM ${quoteIdentifier(table)} WHERE id = ?`).run(id);
-  }
-  const known = tombstoneTime(connection, table, id);
-  if (known === null || known < deletedAt) writeTombstones(connection, table, [id], deletedAt);
-  return true;
+const EXCHANGED_TABLE_LIST = EXCHANGED_TABLES.map((table) => `'${table}'`).join(', ');
+
+/** The pending tombstones of the exchanged tables, oldest deletion first, at most `limit` of them. */
+export function pendingTombstones(connection: Connection, limit = -1): TombstoneRow[] {
+  return connection
+    .statement(
+      `SELECT table_name, id, deleted_at FROM ${DELETED_ROWS_TABLE}
+       WHERE is_synced = 0 AND table_name IN (${EXCHANGED_TABLE_LIST}) ORDER BY deleted_at, table_name, id LIMIT ?`,
+    )
+    .all(limit) as TombstoneRow[];
+}
+
+/** Marks sent, in one statement, the tombstones of `sent` still as they were sent; returns how many. */
+export function markTombstonesSent(connection: Connection, sent: readonly TombstoneRow[]): number {
+  if (sent.length === 0) return 0;
+  return connection
+    .statement(
+      `UPDATE ${DELETED_ROWS_TABLE} SET is_synced = 1
+       FROM (SELECT json_extract(value, '$.table_name') AS table_name, json_extract(value, '$.id') AS id, json_extract(value, '$.deleted_at') AS deleted_at FROM json_each(?)) AS sent
+       WHERE ${DELETED_ROWS_TABLE}.table_name = sent.table_name AND ${DELETED_ROWS_TABLE}.id = sent.id AND ${DELETED_ROWS_TABLE}.deleted_at = sent.deleted_at`,
+    )
+    .run(JSON.stringify(sent)).changes;
 }

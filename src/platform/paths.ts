@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve, sep } from 'node:path';
+import envPaths from 'env-paths';
 
 /** The data dir and its folders are the user's alone (the files in them are 0600). */
 export const PRIVATE_DIR_MODE = 0o700;
-import { homedir, tmpdir } from 'node:os';
-import { basename, join, resolve, sep } from 'node:path';
 
 /** The data dir: `VORNELLE_HOME`, else the per-user data dir. Created on first use, readable by the user alone. */
 export function dataDir(): string {
@@ -13,11 +14,9 @@ export function dataDir(): string {
   return dir;
 }
 
+/** The platform's per-user data dir of the application ($XDG_DATA_HOME/vornelle or ~/.local/share/vornelle on Linux). */
 function defaultDataDir(): string {
-  if (process.platform === 'win32' && process.env.APPDATA) return join(process.env.APPDATA, 'Vornelle');
-  if (process.platform === 'darwin') return join(homedir(), 'Library', 'Application Support', 'Vornelle');
-  const xdg = process.env.XDG_DATA_HOME;
-  return join(xdg && xdg !== '' ? xdg : join(homedir(), '.local', 'share'), 'vornelle');
+  return envPaths('vornelle', { suffix: '' }).data;
 }
 
 /** A named subfolder of the data dir (`templates`, `imported_docs`, `scans`, `synced_files`). */

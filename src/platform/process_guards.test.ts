@@ -38,6 +38,9 @@ describe('process-wide guards', () => {
       expect(await reply.text()).toBe('alive');
       expect(run.output).toContain('[Process] Unhandled rejection: detached rejection');
       expect(run.output).toContain('[Process] Uncaught exception: timer callback threw');
+      // ... and each is told to the listeners (the screens' hostError).
+      expect(run.output).toContain('heard rejection');
+      expect(run.output).toContain('heard exception');
     } finally {
       run.stop();
     }

@@ -37,15 +37,16 @@ export type BridgeErrorCode = 'unknownOperation' | 'badArgument' | 'failed' | 'd
 // Each subsystem's ops interface joins this list as it is built.
 export interface HostOps extends PlatformOps, PdfOps, SettingsOps, DataStoreOps, CasesOps, PetitionOps, LanPairingOps, ResearchOps {}
 
+/** What the host pushes; an event joins when something on the host sends it. */
 export interface UiEvents {
+  /** A fault the process guards caught (a rejected promise, a throwing timer): a red snack bar in every tab. */
   hostError: { message: string };
+  /** A store write that failed after its memory change: a red snack bar, the list re-read. */
   writeFailed: { message: string };
   notify: { id: number; title: string; body: string; channel: string };
   /** Notices withdrawn: by tag, or every one. */
   notifyWithdraw: { tags: string[]; all: boolean };
   play: { url: string; sound: string };
-  progress: { job: string; done: number; total: number; text?: string };
-  print: { fileName: string; title: string };
 }
 
 /** The stores the UI may mirror, by name, with the shape of their mirrored state. */

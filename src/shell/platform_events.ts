@@ -1,12 +1,18 @@
 /**
  * Carries the platform's host-side events to the screens: notices that ring (to the
- * browser's Notification API) and sounds to play (to `Audio`). A notice that rings
+ * browser's Notification API), sounds to play (to `Audio`) and the faults the process
+ * guards catch (`hostError`, a red snack bar in every open tab). A notice that rings
  * while no screen is connected is kept and delivered when one connects.
  */
 import { flushUndelivered, setNotificationSink } from '../platform/local_notifications';
+import { errorText } from '../platform/log';
+import { onProcessFault } from '../platform/process_guards';
 import { SoundService, setSoundSink, type SoundName } from '../data/sound_service';
 import type { PlatformOps } from '../platform/logic/platform_ops';
 import type { BridgeHost } from './bridge/bridge_host';
+
+/** The red snack bar of a fault the host caught and kept running after. */
+export const HOST_ERROR_TEXT = (detail: string) => `حدث خطأ غير متوقع في البرنامج: ${detail}`;
 
 const SOUND_NAMES: readonly SoundName[] = ['notification', 'alert', 'bell', 'reminder'];
 
@@ -35,7 +41,9 @@ export function connectPlatformEvents(bridge: BridgeHost): () => void {
   const stopFlushing = bridge.onConnect(() => {
     flushUndelivered();
   });
+  const stopFaults = onProcessFault((_kind, fault) => bridge.emit('hostError', { message: HOST_ERROR_TEXT(errorText(fault)) }));
   return () => {
+    stopFaults();
     stopFlushing();
     setNotificationSink(null);
     setSoundSink(null);

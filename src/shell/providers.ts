@@ -5,8 +5,10 @@
  * needed), and it is handed the current store right after it is created and again
  * every time the store notifies its listeners.
  */
+import { loadFonts } from '../billing/pdf_fonts';
 import { DataProvider } from '../data/data_provider';
 import { dataStoreOps } from '../data/store/store_ops';
+import { JurisprudenceService } from '../research/jurisprudence_service';
 import { DriveSyncProvider } from '../sync/drive_sync_provider';
 
 export interface ProviderFactories {
@@ -15,7 +17,8 @@ export interface ProviderFactories {
 }
 
 const defaultFactories: ProviderFactories = {
-  createDataProvider: () => new DataProvider(),
+  // The store's services from the features above it: the printed documents' fonts and the latest rulings.
+  createDataProvider: () => new DataProvider({ services: { loadFonts, fetchLatestRulings: () => JurisprudenceService.fetchLatestRulings() } }),
   createDriveSyncProvider: () => new DriveSyncProvider(),
 };
 

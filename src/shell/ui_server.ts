@@ -15,6 +15,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { extname, join } from 'node:path';
+import { parseCookie } from 'cookie';
 import { debugLog, errorText } from '../platform/log';
 import { resolveInside } from '../platform/paths';
 import type { BridgePath } from './bridge_contract';
@@ -97,16 +98,8 @@ export function tokensMatch(given: string, expected: string): boolean {
 function cookieValue(req: IncomingMessage, name: string): string | null {
   const header = req.headers.cookie;
   if (header === undefined) return null;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0 || part.slice(0, eq).trim() !== name) continue;
-    try {
-      return decodeURIComponent(part.slice(eq + 1).trim());
-    } catch {
-      return null;
-    }
-  }
-  return null;
+  // A value that is not valid percent-encoding is kept as sent, so it never matches a token.
+  return parseCookie(header)[name] ?? null;
 }
 
 interface RequestGuard {

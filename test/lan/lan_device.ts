@@ -32,12 +32,12 @@ export interface LanDevice {
   events: LanExchangeEvent[];
   port(): number;
   /** One exchange as the client of `other`. */
-  exchangeWith(other: LanDevice, options?: { timeoutMs?: number }): Promise<PeerExchangeOutcome>;
+  exchangeWith(other: LanDevice, options?: { timeoutMs?: number; batchRows?: number }): Promise<PeerExchangeOutcome>;
 }
 
 const made: LanDevice[] = [];
 
-export async function makeDevice(options: { maxBodyBytes?: number; limits?: Partial<LanLimits> } = {}): Promise<LanDevice> {
+export async function makeDevice(options: { maxBodyBytes?: number; limits?: Partial<LanLimits>; batchRows?: number } = {}): Promise<LanDevice> {
   const dir = mkdtempSync(join(tmpdir(), 'vornelle-lan-device-'));
   const secrets = new SecureStore(dir);
   const prefs = new PreferencesStore(dir, () => secrets);
@@ -72,11 +72,19 @@ export async function makeDevice(options: { maxBodyBytes?: number; limits?: Part
   };
   // The server reads `device.store` at each request, so a test may wrap it after the start.
   const store: ExchangeStore = {
-    getUnsyncedData: () => device.store.getUnsyncedData(),
+    getUnsyncedData: (limit) => device.store.getUnsyncedData(limit),
     mergeNetworkData: (rows) => device.store.mergeNetworkData(rows),
     markDataAsSynced: (sent) => device.store.markDataAsSynced(sent),
   };
-  device.server = new LanServer({ store, host, pairing, port: () => 0, maxBodyBytes: options.maxBodyBytes === undefined ? undefined : () => options.maxBodyBytes as number, limits: options.limits });
+  device.server = new LanServer({
+    store,
+    host,
+    pairing,
+    port: () => 0,
+    maxBodyBytes: options.maxBodyBytes === undefined ? undefined : () => options.maxBodyBytes as number,
+    limits: options.limits,
+    batchRows: options.batchRows === undefined ? undefined : () => options.batchRows as number,
+  });
   device.server.onExchange((event) => device.events.push(event));
   if (!(await device.server.start())) throw new Error('the test server did not bind');
   made.push(device);
@@ -117,7 +125,7 @@ export function everyRow(device: LanDevice): Record<string, Row[]> {
 export function storeWith(device: LanDevice, overrides: Partial<ExchangeStore>): ExchangeStore {
   const { helper } = device;
   return {
-    getUnsyncedData: () => helper.getUnsyncedData(),
+    getUnsyncedData: (limit) => helper.getUnsyncedData(limit),
     mergeNetworkData: (rows) => helper.mergeNetworkData(rows),
     markDataAsSynced: (sent) => helper.markDataAsSynced(sent),
     ...overrides,

@@ -12,6 +12,8 @@ import type { AddressInfo } from 'node:net';
 import { preferences } from '../../src/platform/preferences';
 import { errorText } from '../../src/platform/log';
 import { DatabaseHelper } from '../../src/data/database_helper';
+import { CaseModel } from '../../src/data/models';
+import { nextMillis } from '../../src/platform/ids';
 import { EXCHANGED_TABLES, isExchangedTable, quoteIdentifier } from '../../src/data/schema';
 import { WorkQueue } from '../../src/data/store/work_queue';
 import { lanPairing } from '../../src/data/lan/lan_pairing';
@@ -97,8 +99,28 @@ async function run(command: PeerCommand): Promise<unknown> {
     case 'deleteClient':
       await helper.deleteClient(command.args.id);
       return null;
+    case 'deleteCase':
+      await helper.deleteCase(command.args.id);
+      return null;
+    case 'numberNewCase': {
+      // As the store numbers a case saved without a number: the next serial, then the row, stamped and pending.
+      const caseNumber = await helper.getNextSerialNumber('قضية');
+      await helper.insertCase(CaseModel.fromMap({ id: command.args.id, title: command.args.title, case_number: caseNumber, updated_at: nextMillis(), is_synced: 0 }));
+      return { caseNumber };
+    }
     case 'snapshot':
       return snapshot();
+    case 'counts': {
+      const db = await helper.database;
+      let rows = 0;
+      let pending = 0;
+      for (const table of EXCHANGED_TABLES) {
+        const count = db.prepare(`SELECT COUNT(*) AS n, SUM(is_synced = 0 OR is_synced IS NULL) AS p FROM ${quoteIdentifier(table)}`).get() as { n: number; p: number | null };
+        rows += count.n;
+        pending += count.p ?? 0;
+      }
+      return { rows, pending };
+    }
     case 'pending':
       return helper.getUnsyncedData();
     case 'events':
@@ -111,7 +133,8 @@ async function run(command: PeerCommand): Promise<unknown> {
 process.on('message', (message: { id: number } & PeerCommand) => {
   run(message).then(
     (value) => process.send?.({ id: message.id, ok: true, value } satisfies PeerReply),
-    (error: unknown) => process.send?.({ id: message.id, ok: false, error: errorText(error) } satisfies PeerReply),
+    (error: unknown) =>
+      process.send?.({ id: message.id, ok: false, error: `${errorText(error)}${error instanceof Error && error.cause !== undefined ? ` (${errorText(error.cause)})` : ''}` } satisfies PeerReply),
   );
 });
 process.on('disconnect', () => process.exit(0));

@@ -30,7 +30,10 @@ export type PeerCommand =
   | { command: 'exchangeNow' }
   | { command: 'writeRows'; args: { table: string; rows: Row[] } }
   | { command: 'deleteClient'; args: { id: string } }
+  | { command: 'deleteCase'; args: { id: string } }
+  | { command: 'numberNewCase'; args: { id: string; title: string } }
   | { command: 'snapshot' }
+  | { command: 'counts' }
   | { command: 'pending' }
   | { command: 'events' }
   | { command: 'startPlainServer' };
@@ -47,7 +50,10 @@ interface Results {
   exchangeNow: PeerExchangeOutcome | null;
   writeRows: null;
   deleteClient: null;
+  deleteCase: null;
+  numberNewCase: { caseNumber: string };
   snapshot: PeerSnapshot;
+  counts: { rows: number; pending: number };
   pending: RowSet;
   events: { events: LanExchangeEvent[]; reloads: number };
   startPlainServer: number;

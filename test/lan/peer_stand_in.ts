@@ -12,7 +12,9 @@ import { deviceIdFromBytes, keyCodeOf } from '../../src/data/lan/logic/pairing_c
 export type StandInReply =
   | { status: number; body: string; signature: 'valid' | 'none' | 'another key' | 'another counter' }
   | { hang: true }
-  | { slowMs: number; body: string };
+  | { slowMs: number; body: string }
+  /** A signed 200 whose headers come at once and whose body comes in `pieces` parts, one every `everyMs`. */
+  | { trickle: { body: string; pieces: number; everyMs: number } };
 
 export interface PeerStandIn {
   peerId: string;
@@ -20,6 +22,8 @@ export interface PeerStandIn {
   port: number;
   requests: { headers: IncomingHttpHeaders; body: string }[];
   reply: StandInReply;
+  /** Resolves with the bytes of a trickled body written when the client closed the connection (or all of them). */
+  trickleEnded: Promise<{ written: number; total: number }> | null;
   close(): Promise<void>;
 }
 
@@ -33,6 +37,7 @@ export async function startPeerStandIn(): Promise<PeerStandIn> {
     port: 0,
     requests: [],
     reply: { status: 200, body: '{}', signature: 'valid' },
+    trickleEnded: null,
     close: () => new Promise<void>((resolve) => (server === null ? resolve() : (server.closeAllConnections(), server.close(() => resolve())))),
   };
   server = createServer((req, res) => {
@@ -48,6 +53,26 @@ export async function startPeerStandIn(): Promise<PeerStandIn> {
         res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': bytes.byteLength, ...(signature === null ? {} : { [REPLY_SIGNATURE_HEADER]: signature }) });
         res.end(bytes);
       };
+      if ('trickle' in reply) {
+        const bytes = Buffer.from(reply.trickle.body, 'utf8');
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': bytes.byteLength, [REPLY_SIGNATURE_HEADER]: signReply(key, 200, counter, bytes) });
+        const size = Math.ceil(bytes.byteLength / reply.trickle.pieces);
+        let written = 0;
+        standIn.trickleEnded = new Promise((resolve) => {
+          const timer = setInterval(() => {
+            if (res.destroyed) return;
+            const piece = bytes.subarray(written, written + size);
+            written += piece.byteLength;
+            if (written >= bytes.byteLength) res.end(piece);
+            else res.write(piece);
+          }, reply.trickle.everyMs);
+          res.once('close', () => {
+            clearInterval(timer);
+            resolve({ written, total: bytes.byteLength });
+          });
+        });
+        return;
+      }
       if ('slowMs' in reply) {
         setTimeout(() => send(200, reply.body, signReply(key, 200, counter, Buffer.from(reply.body))), reply.slowMs);
         return;

@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/data/database_helper';
 import { KEPT_COPY_SUFFIX } from '../../src/data/store/database_file_ops';
+import { dataStoreOps } from '../../src/data/store/store_ops';
 import { STORE_TEXTS } from '../../src/data/store/store_texts';
 import { buildVersionFile } from '../db_fixtures/version_files';
 import { tempDatabasePath } from '../db_fixtures/temp_database';
@@ -136,7 +138,6 @@ describe('import of a database file', () => {
     expect(adding).not.toBeNull();
     await expect(adding).rejects.toThrow('تم استبدال قاعدة البيانات');
     await office.store.whenSettled();
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(clientIds(office)).toEqual(['imported']);
     expect(await office.row('clients', 'typed-meanwhile')).toBeUndefined();
     expect(office.writeFailures).toHaveLength(1);
@@ -185,5 +186,42 @@ describe('the wipe', () => {
     expect(store.jurisprudence).toHaveLength(3);
     expect(await office.count('cases')).toBe(0);
     expect(store.totalIncome).toBe(0);
+  });
+});
+
+describe('the picked file of an import or restore', () => {
+  /** Puts `source` into the office's uploads folder, as the upload route does, and names it as the screens do. */
+  function upload(office: TestOffice, source: string, storedName: string): { folder: 'uploads'; storedName: string } {
+    const uploads = join(dirname(office.path), 'uploads');
+    mkdirSync(uploads, { recursive: true });
+    copyFileSync(source, join(uploads, storedName));
+    return { folder: 'uploads', storedName };
+  }
+  const uploadsOf = (office: TestOffice) => readdirSync(join(dirname(office.path), 'uploads'));
+
+  it.each<[string, 'importDatabase' | 'restoreDatabase', 'good' | 'text', boolean]>([
+    ['an import', 'importDatabase', 'good', true],
+    ['a failed import', 'importDatabase', 'text', false],
+    ['a restore', 'restoreDatabase', 'good', true],
+    ['a failed restore', 'restoreDatabase', 'text', false],
+  ])('is gone from uploads/ after %s, with the -wal and -shm of its check', async (_label, op, kind, succeeds) => {
+    const office = await officeWithOneClient();
+    let source: string;
+    if (kind === 'good') {
+      source = await databaseFileWith(['picked']);
+      // A file left in WAL mode: reading it makes its -wal and -shm beside it.
+      const db = new Database(source);
+      db.pragma('journal_mode = WAL');
+      db.close();
+    } else {
+      source = join(dirname(tempDatabasePath('y')), 'notes.txt');
+      writeFileSync(source, 'ليست قاعدة بيانات');
+    }
+    const picked = upload(office, source, `${Date.now()}-picked.db`);
+    const ops = dataStoreOps(() => office.store);
+    if (succeeds) expect(await ops[op](picked)).toBe(true);
+    else await expect(ops[op](picked)).rejects.toThrow(STORE_TEXTS.importNotDatabase);
+    expect(uploadsOf(office)).toEqual([]);
+    expect(clientIds(office)).toEqual(succeeds ? ['picked'] : ['current']);
   });
 });

@@ -5,6 +5,7 @@ import { pendingNotifications } from '../../src/platform/local_notifications';
 import { JurisprudenceModel } from '../../src/data/models';
 import type { LocalExchange } from '../../src/data/store/local_exchange_port';
 import { LOAD_LOG } from '../../src/data/store/load';
+import { StoreMirrors } from '../../src/shell/bridge/store_mirrors';
 import { DEMO_RULINGS, FIXED_NOW_MS, daysFrom, hoursFrom, makeCase, makeClient, makeFinancial, makeSession } from '../fixtures/office_fixture';
 import { tempDatabasePath } from '../db_fixtures/temp_database';
 import { closeTestOffices, openTestOffice } from './store_harness';
@@ -142,6 +143,37 @@ describe('the maintenance steps', () => {
     expect(await office.row('financials', 'blank')).toMatchObject({ client_id: 'client-1', description: 'edited meanwhile' });
   });
 
+  it('repair the charges of old cases once per database file: a VAT of 0 given later survives a restart', async () => {
+    const path = tempDatabasePath();
+    const first = await openTestOffice({
+      path,
+      seed: async (helper) => {
+        await helper.insertCase(makeCase({ id: 'old', baseFee: 5000, vatPercentage: 0, stampDuty: 0 }));
+      },
+    });
+    expect([first.store.getCase('old')?.vatPercentage, first.store.getCase('old')?.stampDuty]).toEqual([19, 100]);
+    const added = await first.store.addCase(makeCase({ id: 'today', caseNumber: '', baseFee: 8000, vatPercentage: 0, stampDuty: 0 }));
+    // A reload runs the maintenance steps again, within the same start.
+    await first.store.reloadData();
+    await first.store.whenSettled();
+    expect(first.store.getCase(added.id)?.vatPercentage).toBe(0);
+    await first.helper.close();
+
+    const restarted = await openTestOffice({ path });
+    expect([restarted.store.getCase('today')?.vatPercentage, restarted.store.getCase('today')?.stampDuty]).toEqual([0, 0]);
+    expect(await restarted.row('cases', 'today')).toMatchObject({ vat_percentage: 0, stamp_duty: 0 });
+    expect(await restarted.row('cases', 'old')).toMatchObject({ vat_percentage: 19, stamp_duty: 100 });
+  });
+
+  it('set the repair flag even when no case needed it, so a case entered later keeps its VAT of 0', async () => {
+    const path = tempDatabasePath();
+    const first = await openTestOffice({ path });
+    await first.helper.insertCase(makeCase({ id: 'later', baseFee: 3000, vatPercentage: 0, stampDuty: 0 }));
+    await first.helper.close();
+    const restarted = await openTestOffice({ path });
+    expect(restarted.store.getCase('later')?.vatPercentage).toBe(0);
+  });
+
   it('refresh the radar, writing only the two risk columns', async () => {
     const office = await openTestOffice({
       seed: async (helper) => {
@@ -201,6 +233,39 @@ describe('the maintenance steps', () => {
     expect(office.fetches()).toBe(1);
     expect(exchange).toEqual({ serverStarts: 1, autoSyncStarts: 1 });
     expect(office.store.mirrorState().localServerBound).toBe(true);
+  });
+
+  it('tell the screens when the local server binds and unbinds: a tab that attaches later reads it as it is', async () => {
+    let boundListener: (bound: boolean) => void = () => undefined;
+    let finishBind: (bound: boolean) => void = () => undefined;
+    const localExchange = (): LocalExchange => ({
+      startLocalServer: () => new Promise<boolean>((resolve) => (finishBind = resolve)),
+      startLocalAutoSync: () => undefined,
+      onServerBoundChange: (listener) => {
+        boundListener = listener;
+        return () => undefined;
+      },
+    });
+    const office = await openTestOffice({ localExchange, noWait: true });
+    const mirrors = new StoreMirrors(() => undefined);
+    mirrors.register('office', () => office.store);
+    mirrors.open('office');
+    await expect.poll(() => office.store.firstLoadDone).toBe(true);
+    // The first tab attaches while the bind is under way.
+    mirrors.takePatches(() => true);
+    expect(mirrors.sentState('office').localServerBound).toBe(false);
+
+    boundListener(true);
+    finishBind(true);
+    await office.store.whenSettled();
+    const patches = mirrors.takePatches(() => true);
+    expect(patches.get('office')?.set).toMatchObject({ localServerBound: true });
+    // A second tab attaching now starts from what the first one holds.
+    expect(mirrors.sentState('office').localServerBound).toBe(true);
+
+    boundListener(false);
+    expect(mirrors.takePatches(() => true).get('office')?.set).toMatchObject({ localServerBound: false });
+    expect(office.store.mirrorState().localServerBound).toBe(false);
   });
 
   it('try to bind the local server again at the next load when a bind failed', async () => {

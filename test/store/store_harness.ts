@@ -43,7 +43,9 @@ export interface TestOffice {
   shown(): ShownNotice[];
 }
 
-export interface TestOfficeOptions extends Omit<DataProviderOptions, 'database'> {
+export interface TestOfficeOptions extends Omit<DataProviderOptions, 'database' | 'services'> {
+  /** Stand-ins for the store's services (the fonts and the rulings default to the ones below). */
+  services?: Partial<StoreServices>;
   /** Rows written before the store is made (through the helper's own writers). */
   seed?: (helper: DatabaseHelper) => Promise<void>;
   /** The rulings each case-law fetch returns (default: none). */
@@ -84,14 +86,14 @@ export async function openTestOffice(options: TestOfficeOptions = {}): Promise<T
 
   let fetches = 0;
   const rulings = options.rulings ?? (async () => []);
-  const services: Partial<StoreServices> = {
+  const services: DataProviderOptions['services'] = {
     loadFonts: async () => options.duringLoad?.(helper),
     fetchLatestRulings: async () => {
       fetches += 1;
       return rulings();
     },
-    ...options.services,
   };
+  Object.assign(services, options.services);
   const store = new DataProvider({ localExchange: () => NO_LOCAL_EXCHANGE, ...options, database: helper, services });
   opened.push({ store, helper });
   const writeFailures: string[] = [];

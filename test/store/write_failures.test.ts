@@ -22,8 +22,6 @@ async function failInsertsInto(helper: DatabaseHelper, table: string): Promise<v
   (await helper.database).exec(`CREATE TRIGGER fail_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;`);
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
-
 describe('a write that fails after its memory change', () => {
   it('rejects, tells the screens in Arabic and shows what is stored again', async () => {
     const office = await openTestOffice({ seed: async (helper) => helper.insertClient(makeClient({ id: 'kept' })) });
@@ -34,7 +32,6 @@ describe('a write that fails after its memory change', () => {
 
     await expect(store.addClient(makeClient({ id: 'lost' }))).rejects.toThrow('disk I/O error');
     await store.whenSettled();
-    await settle();
 
     expect(seen[0]).toEqual(['lost', 'kept']);
     expect(store.clients.map((c) => c.id)).toEqual(['kept']);
@@ -51,7 +48,6 @@ describe('a write that fails after its memory change', () => {
 
     const stored = await store.addCase(makeCase({ id: 'k1', caseNumber: '---', vatPercentage: 19, baseFee: 1000 }));
     await store.whenSettled();
-    await settle();
 
     expect(stored.caseNumber).toBe('قضية/2025/001');
     expect(await office.row('cases', 'k1')).toBeDefined();
@@ -79,7 +75,6 @@ describe('a write that fails after its memory change', () => {
     store.cases = [store.cases[0].copyWith({ riskLevel: 'high' })];
     await store.updateFinancial(makeFinancial({ id: 'f1', caseId: 'k1', amount: 5 }));
     await store.whenSettled();
-    await settle();
     expect(logLines().some((line) => line.startsWith('[DataProvider] Legal radar error: '))).toBe(true);
     expect(unhandled).toEqual([]);
   });

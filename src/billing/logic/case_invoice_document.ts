@@ -152,17 +152,7 @@ function paymentsSection(payments: readonly InvoicePaymentRow[]): string {
         { header: 'المبلغ', width: { parts: 1 } },
       ],
       payments.map((row) => [row.note, row.date, row.amount]),
-      {
-        headerSize: 8,
-        headerBackground: colours.green,
-        headerAlign: 'center',
-        cellSize: 8,
-        cellAlign: 'left',
-        cellVerticalAlign: 'top',
-        gridColour: colours.black,
-        gridWidth: 1,
-        padding: { sides: 5, vertical: 5 },
-      },
+      { headerBackground: colours.green },
     )
   );
 }
@@ -202,16 +192,7 @@ export function buildCaseInvoiceDocument(input: CaseInvoiceInput): PrintedDocume
         { header: 'المبلغ (د.ج)', width: { parts: 1 } },
       ],
       content.feeRows.map((row) => [row.label, row.amount]),
-      {
-        headerSize: 10,
-        headerBackground: colours.bandGrey,
-        headerAlign: 'center',
-        cellSize: 10,
-        cellAlign: 'right',
-        gridColour: colours.black,
-        gridWidth: 1,
-        padding: { sides: 5, vertical: 5 },
-      },
+      { headerBackground: colours.bandGrey, headerSize: 10, cellSize: 10, cellAlign: 'right' },
     ) +
     (content.payments === null ? '' : paymentsSection(content.payments)) +
     gap(20) +

@@ -125,10 +125,8 @@ function hearingsSection(rows: CaseSummaryContent['hearings']): string {
       ],
       rows,
       {
-        headerSize: 8,
         headerBackground: colours.blueGrey,
         headerAlign: 'right',
-        cellSize: 8,
         cellAlign: 'right',
         gridColour: colours.lightGrey,
         gridWidth: 0.5,

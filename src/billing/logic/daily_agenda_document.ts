@@ -67,17 +67,7 @@ function hearingsTable(rows: readonly AgendaRow[]): string {
         { header: 'الساعة', width: { points: 40 } },
       ],
       rows,
-      {
-        headerSize: 8,
-        headerBackground: colours.heading,
-        headerAlign: 'center',
-        cellSize: 8,
-        cellAlign: 'left',
-        cellVerticalAlign: 'top',
-        gridColour: colours.black,
-        gridWidth: 1,
-        padding: { sides: 5, vertical: 5 },
-      },
+      { headerBackground: colours.heading },
     ) +
     gap(20)
   );

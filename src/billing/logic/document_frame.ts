@@ -323,6 +323,25 @@ export interface TableStyle {
   stripe?: string;
 }
 
+/**
+ * The documents' one table style: a 1 pt black grid, 5 pt inner margins, 8 pt text with
+ * bold white headers centred and cells to the left, at the top of their row. A document
+ * gives its header colour and whatever else differs.
+ */
+export const DOCUMENT_TABLE_STYLE: Omit<TableStyle, 'headerBackground'> = {
+  headerSize: 8,
+  headerAlign: 'center',
+  cellSize: 8,
+  cellAlign: 'left',
+  cellVerticalAlign: 'top',
+  gridColour: colours.black,
+  gridWidth: 1,
+  padding: { sides: 5, vertical: 5 },
+};
+
+/** A table's style: its header colour and what differs from the documents' style. */
+export type TableStyleChanges = Pick<TableStyle, 'headerBackground'> & Partial<TableStyle>;
+
 function columnWidths(columns: readonly TableColumn[]): string[] {
   const fixed = columns.reduce((sum, column) => sum + ('points' in column.width ? column.width.points : 0), 0);
   const parts = columns.reduce((sum, column) => sum + ('parts' in column.width ? column.width.parts : 0), 0);
@@ -337,7 +356,8 @@ function columnWidths(columns: readonly TableColumn[]): string[] {
  * A table whose header row repeats on every page. Columns are given right to
  * left; each cell's text is escaped here.
  */
-export function table(columns: readonly TableColumn[], rows: readonly (readonly string[])[], style: TableStyle): string {
+export function table(columns: readonly TableColumn[], rows: readonly (readonly string[])[], changes: TableStyleChanges): string {
+  const style: TableStyle = { ...DOCUMENT_TABLE_STYLE, ...changes };
   const widths = columnWidths(columns);
   const cellBox = `border:${style.gridWidth}pt solid ${style.gridColour};padding:${style.padding.vertical}pt ${style.padding.sides}pt;`;
   const head = columns

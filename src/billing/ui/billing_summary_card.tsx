@@ -12,7 +12,7 @@ import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
-import { BILLING_SUMMARY_HEADING, billingSummary, type BillingRow } from '../../cases/logic/billing_summary';
+import { BILLING_SUMMARY_HEADING, billingSummary, type BillingRow } from '../logic/billing_summary';
 import type { CaseModel } from '../../data/models/case_model';
 import type { WorkSessionModel } from '../../data/models/work_session_model';
 

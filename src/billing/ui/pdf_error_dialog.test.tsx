@@ -63,9 +63,13 @@ describe('PdfErrorDialogHost', () => {
       dialogs.show(failure('second'));
     });
     expect(screen.getByTestId('pdf-error-problem').textContent).toBe(`${PDF_TEXTS.problemPrefix}first`);
-    act(() => fireEvent.click(screen.getByRole('button', { name: PDF_TEXTS.ok })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: PDF_TEXTS.ok }));
+    });
     expect(await screen.findByText(`${PDF_TEXTS.problemPrefix}second`)).toBeTruthy();
-    act(() => fireEvent.click(screen.getByRole('button', { name: PDF_TEXTS.ok })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: PDF_TEXTS.ok }));
+    });
     expect(dialogs.shown()).toBeNull();
   });
 });

@@ -5,14 +5,9 @@
  */
 import { CaseModel, ClientModel, DocumentModel, FinancialModel, SessionModel, type RowInput } from '../../data/models';
 import { PDF_TEXTS } from './texts_pdf';
+import type { OfficeLists } from '../../data/models/office_lists';
 
-export interface PdfStoreLists {
-  clients: readonly ClientModel[];
-  cases: readonly CaseModel[];
-  sessions: readonly SessionModel[];
-  financials: readonly FinancialModel[];
-  documents: readonly DocumentModel[];
-}
+export type PdfStoreLists = Pick<OfficeLists, 'clients' | 'cases' | 'sessions' | 'financials' | 'documents'>;
 
 export type PdfListName = keyof PdfStoreLists;
 

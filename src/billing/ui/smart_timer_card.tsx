@@ -16,11 +16,9 @@ import CardContent from '@mui/material/CardContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { elapsedMs, formatDuration, resumeTimer, startWorkSession, stopWorkSession, timerCardTexts } from '../../cases/logic/work_timer';
-import { errorMessage } from '../../shell/ui/kit/error_message';
-import { newRecordId } from '../../shell/ui/kit/new_record_id';
+import { elapsedMs, formatDuration, resumeTimer, startWorkSession, stopWorkSession, timerCardTexts } from '../logic/work_timer';
+import { newIdOrShowFailure, newRecordId } from '../../shell/ui/kit/new_record_id';
 import { startStoreCall } from '../../shell/ui/kit/store_calls';
-import { KIT_TEXTS } from '../../shell/ui/kit/texts_kit';
 import type { CaseModel } from '../../data/models/case_model';
 import type { WorkSessionModel } from '../../data/models/work_session_model';
 import { bridge } from '../../shell/ui/bridge_client';
@@ -87,17 +85,13 @@ export function SmartTimerCard({ caseRecord, workSessions, ops = BRIDGE_WORK_TIM
 
   const start = async () => {
     setStarting(true);
-    try {
-      const id = await ops.newId();
-      if (!stillShown()) return;
-      const session = startWorkSession(caseRecord.id, ops.nowMs(), id);
-      startStoreCall(ops.addWorkSession(session));
-      setTimer({ session, elapsedMs: 0 });
-    } catch (error) {
-      snack(KIT_TEXTS.newIdFailed + errorMessage(error), { severity: 'error' });
-    } finally {
-      if (stillShown()) setStarting(false);
-    }
+    const id = await newIdOrShowFailure(snack, ops.newId);
+    if (!stillShown()) return;
+    setStarting(false);
+    if (id === null) return;
+    const session = startWorkSession(caseRecord.id, ops.nowMs(), id);
+    startStoreCall(ops.addWorkSession(session));
+    setTimer({ session, elapsedMs: 0 });
   };
 
   const stop = (open: WorkSessionModel) => {

@@ -7,17 +7,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { CaseModel } from '../../data/models/case_model';
-import type { DocumentModel } from '../../data/models/document_model';
-import type { FinancialModel } from '../../data/models/financial_model';
-import type { SessionModel } from '../../data/models/session_model';
+
 import { NO_TIMELINE_EVENTS_TEXT, caseTimelineEvents, timelineEventDate } from '../logic/case_timeline';
 import { TIMELINE_COLOURS, TRACKING_COLOURS } from './texts_tracking';
+import type { OfficeLists } from '../../data/models/office_lists';
 
-export interface CaseTimelineOffice {
-  sessions: readonly SessionModel[];
-  financials: readonly FinancialModel[];
-  documents: readonly DocumentModel[];
-}
+export type CaseTimelineOffice = Pick<OfficeLists, 'sessions' | 'financials' | 'documents'>;
 
 export interface CaseTimelineWidgetProps {
   caseRecord: CaseModel;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDevices, everyRow, makeDevice, pairDevices, rowsOf, storeWith, writeRows, type LanDevice } from '../../../test/lan/lan_device';
 import { startPeerStandIn, type PeerStandIn, type StandInReply } from '../../../test/lan/peer_stand_in';
-import { exchangeWithPeer, ReplyError } from './lan_client';
+import { CLIENT_TIMEOUT_MS } from './lan_protocol';
+import { ExchangeTimeoutError, exchangeWithPeer, ReplyError } from './lan_client';
 import { COUNTER_HEADER, RECEIVER_HEADER, SENDER_HEADER } from './lan_signing';
 
 const client = (id: string, name: string, updatedAt: number, isSynced = 0) => ({ id, name, updated_at: updatedAt, is_deleted: 0, is_synced: isSynced });
@@ -95,6 +96,22 @@ describe('the reply', () => {
     expect(JSON.parse(standIn.requests[2].body).clients[0].id).toBe('c1');
     expect(rowsOf(device, 'clients').map((row) => row.is_synced)).toEqual([1]);
   });
+
+  it('that keeps streaming past the 5-s limit is cut off there: nothing merged, nothing marked', async () => {
+    const rows = Array.from({ length: 400 }, (_, i) => client(`s${i}`, 'صف من الخادم'.repeat(20), 4, 0));
+    // The whole body would take 8 s; its headers and first parts come at once.
+    standIn.reply = { trickle: { body: JSON.stringify({ clients: rows }), pieces: 80, everyMs: 100 } };
+    const before = everyRow(device);
+    const started = performance.now();
+    await expect(exchange()).rejects.toBeInstanceOf(ExchangeTimeoutError);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(CLIENT_TIMEOUT_MS - 50);
+    const ended = await standIn.trickleEnded;
+    // The connection was closed by the client with the body only partly sent.
+    expect(ended!.written).toBeGreaterThan(0);
+    expect(ended!.written).toBeLessThan(ended!.total);
+    expect(everyRow(device)).toEqual(before);
+    expect(device.host.reloads).toBe(0);
+  }, 15_000);
 
   it('leaves pending a row written while the request was under way', async () => {
     standIn.reply = { slowMs: 100, body: '{}' };

@@ -1,6 +1,8 @@
 /**
- * The client side of one local-network exchange: posts this device's pending rows to
- * the peer, signed for it, and waits at most 5 s for the whole reply. Only a reply 200
+ * The client side of one local-network exchange: posts this device's pending rows (at
+ * most one batch of them) to the peer, signed for it, and waits at most 5 s for the whole reply, its body
+ * included: past that the reading is cut off and nothing is merged or marked, however
+ * much of the reply had come. Only a reply 200
  * whose signature verifies and whose body is a JSON object is used: its rows are
  * merged and then, when either side sent rows, the rows sent (only those still as
  * sent) are marked and the store reloaded. Any other status changes nothing; a
@@ -8,9 +10,11 @@
  * is thrown to the caller, having changed nothing.
  */
 import { isIPv4 } from 'node:net';
+import { performance } from 'node:perf_hooks';
 import type { RowSet } from '../change_tracking';
 import type { LanPairing } from './lan_pairing';
 import {
+  batchRows,
   BodyError,
   CLIENT_TIMEOUT_MS,
   decodeRowSet,
@@ -39,6 +43,10 @@ export interface PeerExchangeOptions {
   peerId?: string;
   timeoutMs?: number;
   maxBodyBytes?: number;
+  /** How many pending rows the request carries at most (default: `lan_batch_rows`). */
+  batchRows?: number;
+  /** Reload the store when rows moved (default true; a run of rounds reloads once at its end). */
+  reload?: boolean;
 }
 
 export type PeerExchangeOutcome =
@@ -48,6 +56,32 @@ export type PeerExchangeOutcome =
 
 export class ReplyError extends Error {
   override name = 'ReplyError';
+}
+
+/** The exchange ran past its time limit (the request, the reply's headers or its body). */
+export class ExchangeTimeoutError extends Error {
+  override name = 'ExchangeTimeoutError';
+  constructor(limitMs: number) {
+    super(`exchange timeout: the peer's reply did not end within ${limitMs} ms`);
+  }
+}
+
+/** Runs `work` under a deadline: its signal aborts at the deadline, and a result that comes after it is refused. */
+async function withinDeadline<T>(limitMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const deadline = performance.now() + limitMs;
+  const timer = setTimeout(() => controller.abort(new ExchangeTimeoutError(limitMs)), limitMs);
+  try {
+    const result = await work(controller.signal);
+    // A long decode may end past the deadline before the timer had its turn.
+    if (controller.signal.aborted || performance.now() > deadline) throw new ExchangeTimeoutError(limitMs);
+    return result;
+  } catch (error) {
+    if (controller.signal.aborted) throw new ExchangeTimeoutError(limitMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function rowCount(rows: Record<string, unknown>): number {
@@ -61,36 +95,39 @@ export async function exchangeWithPeer(options: PeerExchangeOptions): Promise<Pe
   const key = peerId === null ? null : pairing.peerKey(peerId);
   if (peerId === null || key === null) return { kind: 'skipped', reason: 'not paired' };
 
-  const sent = await host.runInBackground(() => store.getUnsyncedData());
+  const sent = await host.runInBackground(() => store.getUnsyncedData(options.batchRows ?? batchRows()));
   const body = encodeRowSet(sent);
   const counter = pairing.nextCounterTo(peerId);
   const headers = signedRequestHeaders(key, { method: SYNC_METHOD, path: SYNC_PATH, counter, senderId: pairing.deviceId(), receiverId: peerId }, body);
-  const signal = AbortSignal.timeout(options.timeoutMs ?? CLIENT_TIMEOUT_MS);
-  const response = await fetch(`http://${options.address}:${options.port}${SYNC_PATH}`, {
-    method: SYNC_METHOD,
-    headers: { ...headers, 'Content-Type': JSON_CONTENT_TYPE },
-    body,
-    signal,
-    redirect: 'error',
+  const limitMs = options.timeoutMs ?? CLIENT_TIMEOUT_MS;
+  const answer = await withinDeadline(limitMs, async (signal) => {
+    const response = await fetch(`http://${options.address}:${options.port}${SYNC_PATH}`, {
+      method: SYNC_METHOD,
+      headers: { ...headers, 'Content-Type': JSON_CONTENT_TYPE },
+      body,
+      signal,
+      redirect: 'error',
+    });
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      return { status: response.status, reply: null };
+    }
+    const bytes = await readReplyBody(response.body, options.maxBodyBytes ?? maxBodyBytes(), signal);
+    if (!replySignatureValid(key, 200, counter, bytes, response.headers.get(REPLY_SIGNATURE_HEADER))) throw new ReplyError('the reply is not signed by the paired peer');
+    try {
+      return { status: 200, reply: decodeRowSet(bytes) as RowSet };
+    } catch (error) {
+      throw new ReplyError(error instanceof BodyError ? error.message : String(error));
+    }
   });
-  if (response.status !== 200) {
-    await response.body?.cancel().catch(() => undefined);
-    return { kind: 'not accepted', status: response.status };
-  }
-  const bytes = await readReplyBody(response.body, options.maxBodyBytes ?? maxBodyBytes());
-  if (!replySignatureValid(key, 200, counter, bytes, response.headers.get(REPLY_SIGNATURE_HEADER))) throw new ReplyError('the reply is not signed by the paired peer');
-  let reply: RowSet;
-  try {
-    reply = decodeRowSet(bytes) as RowSet;
-  } catch (error) {
-    throw new ReplyError(error instanceof BodyError ? error.message : String(error));
-  }
+  if (answer.reply === null) return { kind: 'not accepted', status: answer.status };
+  const reply = answer.reply;
 
   const rowsMoved = hasRows(sent) || hasRows(reply);
   await host.runInBackground(async () => {
     if (hasRows(reply)) await store.mergeNetworkData(reply);
     if (rowsMoved) await store.markDataAsSynced(sent);
   });
-  if (rowsMoved) await host.reloadData();
+  if (rowsMoved && options.reload !== false) await host.reloadData();
   return { kind: 'exchanged', sentRows: rowCount(sent), receivedRows: rowCount(reply), rowsMoved };
 }

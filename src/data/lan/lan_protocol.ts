@@ -21,7 +21,8 @@ export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** What the exchange needs of the database (`DatabaseHelper` gives exactly this). */
 export interface ExchangeStore {
-  getUnsyncedData(): Promise<RowSet>;
+  /** This device's pending rows and tombstones, at most `limit` of them. */
+  getUnsyncedData(limit?: number): Promise<RowSet>;
   mergeNetworkData(received: unknown): Promise<unknown>;
   /** Marks the rows of `sent` whose stored values still equal the sent ones. */
   markDataAsSynced(sent: RowSet): Promise<unknown>;
@@ -40,6 +41,16 @@ export interface ExchangeHost {
  */
 export const DEFAULT_MAX_BODY_BYTES = 128 * 1024 * 1024;
 
+/**
+ * How many pending rows (tombstones included) one exchange carries each way, at most
+ * (installation setting `lan_batch_rows`, default 2,000): a large first exchange goes in
+ * several rounds, each short, so the serving device keeps answering its screens.
+ */
+export function batchRows(): number {
+  return Math.max(1, Math.floor(settingNumber('lan_batch_rows', 2000)));
+}
+
+/** The largest body either end reads (installation setting `lan_max_body_bytes`, default `DEFAULT_MAX_BODY_BYTES`). */
 export function maxBodyBytes(): number {
   return Math.max(0, Math.floor(settingNumber('lan_max_body_bytes', DEFAULT_MAX_BODY_BYTES)));
 }
@@ -120,24 +131,34 @@ export async function readRequestBody(req: IncomingMessage, expectedLength: numb
   return { bytes, digest: hash.digest('hex') };
 }
 
-/** Reads a fetch reply's body up to `limit` bytes; throws past it. */
-export async function readReplyBody(body: ReadableStream<Uint8Array> | null, limit: number): Promise<Buffer> {
+/** The body is larger than the exchange allows. */
+export class BodyTooLargeError extends BodyError {
+  override name = 'BodyTooLargeError';
+}
+
+/** Reads a fetch reply's body up to `limit` bytes; throws past it, and cancels the reading when `signal` aborts. */
+export async function readReplyBody(body: ReadableStream<Uint8Array> | null, limit: number, signal?: AbortSignal): Promise<Buffer> {
   if (body === null) return Buffer.alloc(0);
   const chunks: Uint8Array[] = [];
   let total = 0;
   const reader = body.getReader();
+  const cancel = (): void => void reader.cancel(signal?.reason).catch(() => undefined);
+  signal?.addEventListener('abort', cancel, { once: true });
   try {
+    signal?.throwIfAborted();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       total += value.byteLength;
       if (total > limit) {
         await reader.cancel().catch(() => undefined);
-        throw new BodyError('the reply is larger than the exchange allows');
+        throw new BodyTooLargeError('the reply is larger than the exchange allows');
       }
       chunks.push(value);
     }
+    signal?.throwIfAborted();
   } finally {
+    signal?.removeEventListener('abort', cancel);
     reader.releaseLock();
   }
   return Buffer.concat(chunks, total);

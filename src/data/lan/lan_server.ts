@@ -11,12 +11,15 @@
  *  4. the body is read (exactly its stated length) and must match its signed digest,
  *     else 403 before it is decoded; the counter is then recorded;
  *  5. a body that is not UTF-8 JSON holding an object: 500;
- *  6. through the store's background queue: this device's pending rows are read, a
+ *  6. through the store's background queue: this device's pending rows are read (at
+ *     most `lan_batch_rows` of them: the rest go with the next exchange), a
  *     row both sides changed with the same stamp is settled, and the received rows are
  *     merged when there are any; a failure here is 500;
  *  7. reply 200 with the pending rows read in step 6, signed;
  *  8. once the reply has been handed over, and only when either side sent rows: the
- *     rows sent are marked (only those still as sent) and the store is reloaded.
+ *     rows sent are marked (only those still as sent) and the store is reloaded (one
+ *     reload for the exchanges that come while one runs; after a round that came full
+ *     either way, the reload waits for the peer's next round, or 3 s).
  * Nothing is written before step 4 has passed. Every exchange on `/sync_data` is told
  * to the listeners (`onExchange`), so the exchange screen can show it.
  *
@@ -31,7 +34,9 @@ import { debugLog, errorText } from '../../platform/log';
 import type { RowSet } from '../change_tracking';
 import { settleSameStampConflicts } from './logic/same_stamp_conflicts';
 import type { LanPairing } from './lan_pairing';
+import { coalescedReload } from './coalesced_reload';
 import {
+  batchRows,
   decodeRowSet,
   encodeRowSet,
   hasRows,
@@ -47,6 +52,8 @@ import {
 import { checkRequestHeaders, REPLY_SIGNATURE_HEADER, signaturesEqual, signReply, type AcceptedHeaders, type RefusalReason } from './lan_signing';
 
 const TAG = '[LAN] ';
+/** After a round that came full, the store is reloaded this long after it unless another round comes. */
+export const DEFERRED_RELOAD_MS = 3000;
 export const BIND_ADDRESS = '0.0.0.0';
 
 export type ServerPairing = Pick<LanPairing, 'existingDeviceId' | 'keysFor' | 'lastCounterFrom' | 'acceptCounter' | 'bindPendingKey'>;
@@ -72,6 +79,8 @@ export interface LanServerOptions {
   maxBodyBytes?: () => number;
   /** The listener's bounds (default: `DEFAULT_LAN_LIMITS`). */
   limits?: Partial<LanLimits>;
+  /** How many pending rows one reply carries at most, read for each request (default: `lan_batch_rows`). */
+  batchRows?: () => number;
 }
 
 /** What the listener allows anyone on the network. */
@@ -119,16 +128,22 @@ export class LanServer {
   private server: Server | null = null;
   private binding: Promise<boolean> | null = null;
   private readonly listeners = new Set<LanExchangeListener>();
+  private readonly boundListeners = new Set<(bound: boolean) => void>();
   private readonly portSetting: () => number;
   private readonly bodyLimit: () => number;
   private readonly limits: LanLimits;
   /** The peers whose exchange is between its accepted headers and its reply. */
   private readonly exchanging = new Set<string>();
+  private readonly replyBatch: () => number;
+  private readonly reloadStore: () => Promise<void>;
+  private deferredReload: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: LanServerOptions) {
     this.portSetting = options.port ?? (() => lanPortFromEnvironment());
     this.bodyLimit = options.maxBodyBytes ?? maxBodyBytes;
     this.limits = { ...DEFAULT_LAN_LIMITS, ...options.limits };
+    this.replyBatch = options.batchRows ?? batchRows;
+    this.reloadStore = coalescedReload(() => options.host.reloadData());
   }
 
   /**
@@ -154,6 +169,22 @@ export class LanServer {
     return address !== null && typeof address === 'object' ? (address as AddressInfo).port : null;
   }
 
+  /** Tells `listener` each time the server starts or stops listening. */
+  onBoundChange(listener: (bound: boolean) => void): () => void {
+    this.boundListeners.add(listener);
+    return () => this.boundListeners.delete(listener);
+  }
+
+  private emitBound(bound: boolean): void {
+    for (const listener of this.boundListeners) {
+      try {
+        listener(bound);
+      } catch (error) {
+        debugLog(`${TAG}a bound listener failed: ${errorText(error)}`);
+      }
+    }
+  }
+
   onExchange(listener: LanExchangeListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -161,9 +192,11 @@ export class LanServer {
 
   /** Stops listening (tests and tools: the application's server serves until the process ends). */
   async close(): Promise<void> {
+    this.cancelDeferredReload();
     const server = this.server;
     this.server = null;
     if (server === null) return;
+    this.emitBound(false);
     await new Promise<void>((resolve) => {
       server.close(() => resolve());
       server.closeAllConnections();
@@ -206,6 +239,7 @@ export class LanServer {
         server.on('error', (error) => debugLog(`${TAG}server error: ${errorText(error)}`));
         this.server = server;
         debugLog(`${TAG}listening on ${BIND_ADDRESS}:${(server.address() as AddressInfo).port}`);
+        this.emitBound(true);
         resolve(true);
       });
     });
@@ -337,7 +371,7 @@ export class LanServer {
     try {
       received = decodeRowSet(body);
       [pending, reply] = await host.runInBackground(async () => {
-        const own = await store.getUnsyncedData();
+        const own = await store.getUnsyncedData(this.replyBatch());
         const settled = settleSameStampConflicts(received, own);
         if (hasRows(received)) await store.mergeNetworkData(settled.received);
         return [own, settled.reply as RowSet] as const;
@@ -347,6 +381,8 @@ export class LanServer {
       return;
     }
     const rowsMoved = hasRows(received) || hasRows(pending);
+    // A full batch either way: the peer's next round follows at once, so the store's reload waits for the last one.
+    const moreToCome = rowCount(pending) >= this.replyBatch() || rowCount(received) >= this.replyBatch();
     const bytes = encodeRowSet(reply);
     res.writeHead(200, {
       'Content-Type': JSON_CONTENT_TYPE,
@@ -355,7 +391,7 @@ export class LanServer {
       [REPLY_SIGNATURE_HEADER]: signReply(key, 200, counter, bytes),
     });
     res.once('finish', () => {
-      void this.afterReply(reply, rowsMoved).then(() =>
+      void this.afterReply(reply, rowsMoved, moreToCome).then(() =>
         this.emit({ kind: 'exchanged', peerId, receivedRows: rowCount(received), sentRows: rowCount(reply), rowsMoved }),
       );
     });
@@ -363,7 +399,7 @@ export class LanServer {
   }
 
   /** Marks the rows sent and reloads the store, when rows moved; failures are logged (the reply has gone). */
-  private async afterReply(reply: RowSet, rowsMoved: boolean): Promise<void> {
+  private async afterReply(reply: RowSet, rowsMoved: boolean, moreToCome: boolean): Promise<void> {
     if (!rowsMoved) return;
     const { store, host } = this.options;
     try {
@@ -371,8 +407,25 @@ export class LanServer {
     } catch (error) {
       debugLog(`${TAG}marking the rows sent failed: ${errorText(error)}`);
     }
+    this.cancelDeferredReload();
+    if (moreToCome) {
+      // Should the peer's next round not come (it gave up), the store still shows these rows.
+      this.deferredReload = setTimeout(() => void this.reload(), DEFERRED_RELOAD_MS);
+      this.deferredReload.unref?.();
+      return;
+    }
+    await this.reload();
+  }
+
+  private cancelDeferredReload(): void {
+    if (this.deferredReload !== null) clearTimeout(this.deferredReload);
+    this.deferredReload = null;
+  }
+
+  private async reload(): Promise<void> {
+    this.cancelDeferredReload();
     try {
-      await host.reloadData();
+      await this.reloadStore();
     } catch (error) {
       debugLog(`${TAG}the reload after an exchange failed: ${errorText(error)}`);
     }

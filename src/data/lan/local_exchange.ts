@@ -21,13 +21,16 @@ export function lanServer(): LanServer | null {
   return processServer;
 }
 
+function processLanServer(host: LocalExchangeHost): LanServer {
+  processServer ??= new LanServer({ store: DatabaseHelper.instance, host, pairing: lanPairing() });
+  return processServer;
+}
+
 /** The exchange of one store (`LocalExchangeFactory`); the server and the timer are the process's own. */
 export function createLocalExchange(host: LocalExchangeHost): LocalExchange {
   return {
-    startLocalServer: () => {
-      processServer ??= new LanServer({ store: DatabaseHelper.instance, host, pairing: lanPairing() });
-      return processServer.start();
-    },
+    startLocalServer: () => processLanServer(host).start(),
+    onServerBoundChange: (listener) => processLanServer(host).onBoundChange(listener),
     startLocalAutoSync: () => {
       processAutoSync ??= new LocalAutoSync(() =>
         exchangeWithSavedPeer({ store: DatabaseHelper.instance, host, pairing: lanPairing(), prefs: preferences() }),

@@ -10,6 +10,7 @@ import {
   hearingReminderPlan,
   reminderHash,
   sessionReminderId,
+  sessionReminderIds,
   type PlannedReminder,
 } from './reminder_plan';
 
@@ -35,12 +36,12 @@ function caseFile(id: string, title: string, notificationAt: number | null, appe
 const theCase = caseFile('c1', 'ورثة بن علي ضد الشركة', null);
 
 function atTime(sessionId: string, at: number, title: string): PlannedReminder {
-  return { id: reminderHash(sessionId), channel: 'sessions_channel', title: 'موعد جلسة الآن', body: `لديك جلسة في قضية: ${title}`, at };
+  return { id: sessionReminderId(sessionId), channel: 'sessions_channel', title: 'موعد جلسة الآن', body: `لديك جلسة في قضية: ${title}`, at };
 }
 
 function early(sessionId: string, at: number, title: string): PlannedReminder {
   return {
-    id: reminderHash(sessionId) + 1,
+    id: sessionReminderId(sessionId) + 1,
     channel: 'sessions_channel_early',
     title: 'تذكير بقرب الجلسة (بعد ساعة)',
     body: `لديك جلسة قريبة في قضية: ${title}`,
@@ -107,6 +108,26 @@ describe('reminder ids', () => {
     expect(new Set(ids.map(reminderHash)).size).toBe(ids.length);
     const plan = hearingReminderPlan(hearing('1741593600000', NOW + 2 * HOUR), theCase, NOW);
     expect(plan.map((reminder) => reminder.id)).toEqual([sessionReminderId('1741593600000'), sessionReminderId('1741593600000') + 1]);
+  });
+
+  // Each pair is two hearing ids whose hashes lie side by side, the first one odd: taken
+  // as they come, the first hearing's early reminder would take the second's main id.
+  it.each([
+    ['1741593679668', '1741593858626'],
+    ['1741593658735', '1741593877559'],
+    ['1741593628468', '1741593889026'],
+  ])('keep the main id even, so hearings %s and %s never share a reminder id', (first, second) => {
+    expect(reminderHash(first) % 2).toBe(1);
+    expect(reminderHash(second)).toBe(reminderHash(first) + 1);
+    const ids = [first, second].flatMap((id) => {
+      const plan = hearingReminderPlan(hearing(id, NOW + 2 * HOUR), theCase, NOW);
+      expect(plan.map((reminder) => reminder.channel)).toEqual(['sessions_channel', 'sessions_channel_early']);
+      expect(plan[0].id % 2).toBe(0);
+      expect(plan[1].id).toBe(plan[0].id + 1);
+      expect(sessionReminderIds(id)).toEqual([plan[0].id, plan[1].id]);
+      return plan.map((reminder) => reminder.id);
+    });
+    expect(new Set(ids).size).toBe(4);
   });
 });
 

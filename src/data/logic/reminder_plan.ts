@@ -59,14 +59,19 @@ export function reminderHash(text: string): number {
   return hash % REMINDER_HASH_LIMIT;
 }
 
-/** The id of the reminder at the hearing's time. */
+/**
+ * The id of the reminder at the hearing's time: the hash made even, so that it and the
+ * early reminder's id (one more, odd) never meet another hearing's pair. Reminders
+ * live in memory only and every start cancels and schedules them all again, so no
+ * reminder scheduled under an earlier id is left behind.
+ */
 export function sessionReminderId(sessionId: string): number {
-  return reminderHash(sessionId);
+  return reminderHash(sessionId) & ~1;
 }
 
 /** The id of the reminder an hour before the hearing. */
 export function earlySessionReminderId(sessionId: string): number {
-  return reminderHash(sessionId) + 1;
+  return sessionReminderId(sessionId) + 1;
 }
 
 /** The id of a case's reminder at its notification date. */

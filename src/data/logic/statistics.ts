@@ -12,6 +12,7 @@ import type { SessionModel } from '../models/session_model';
 import { DateValue, MS_PER_DAY, daysBetween } from './date_value';
 import { memoByList } from './list_memo';
 import { isWithin, localDayRange, type InstantRange } from './queries';
+import type { OfficeLists } from '../models/office_lists';
 
 /** Hearings of cases with these statuses can go stale. */
 const ACTIVE_STATUSES = ['جارية', 'تحت الدراسة'];
@@ -43,9 +44,7 @@ export interface OfficeStatistics {
 }
 
 /** What the statistics read of the office. The store (or its UI mirror) passes itself. */
-export interface StatisticsOffice {
-  cases: readonly CaseModel[];
-  sessions: readonly SessionModel[];
+export interface StatisticsOffice extends Pick<OfficeLists, 'cases' | 'sessions'> {
   financials: readonly Pick<FinancialModel, 'type' | 'amount' | 'paid' | 'caseId'>[];
 }
 

@@ -11,3 +11,4 @@ export * from './judgment_model';
 export * from './petition_template_model';
 export * from './jurisprudence_model';
 export * from './expert_model';
+export * from './office_lists';

@@ -81,6 +81,8 @@ export async function exportDatabase(context: DatabaseFileContext): Promise<Expo
 // ---------------------------------------------------------------------------
 // The check of a picked file
 
+const sideFiles = (path: string): string[] => [`${path}-wal`, `${path}-shm`];
+
 function hasSqliteHeader(path: string): boolean {
   const header = Buffer.alloc(SQLITE_HEADER.length);
   const fd = openSync(path, 'r');
@@ -96,6 +98,8 @@ function hasSqliteHeader(path: string): boolean {
  * tables (of any schema version). Never changes the file.
  */
 export function isOurDatabaseFile(path: string): boolean {
+  // Opening a file in WAL mode, even to read it, makes its -wal and -shm beside it.
+  const madeByCheck = sideFiles(path).filter((side) => !existsSync(side));
   try {
     if (!hasSqliteHeader(path)) return false;
     const db = new Database(path, { readonly: true, fileMustExist: true });
@@ -111,13 +115,24 @@ export function isOurDatabaseFile(path: string): boolean {
   } catch (error) {
     debugLog(`[DataProvider] Picked file is not a database: ${errorText(error)}`);
     return false;
+  } finally {
+    for (const side of madeByCheck) rmSync(side, { force: true });
+  }
+}
+
+/** Removes a picked (uploaded) file and whatever SQLite left beside it, once its import or restore has ended. */
+export function removePickedFile(path: string): void {
+  for (const file of [path, ...sideFiles(path), `${path}-journal`]) {
+    try {
+      rmSync(file, { force: true });
+    } catch (error) {
+      debugLog(`[DataProvider] The picked file could not be removed: ${errorText(error)}`);
+    }
   }
 }
 
 // ---------------------------------------------------------------------------
 // Replacement of the file
-
-const sideFiles = (path: string): string[] => [`${path}-wal`, `${path}-shm`];
 
 function removeSideFiles(path: string): void {
   for (const side of sideFiles(path)) rmSync(side, { force: true });

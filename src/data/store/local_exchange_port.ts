@@ -10,6 +10,8 @@ export interface LocalExchange {
   startLocalServer(): Promise<boolean>;
   /** Starts the 10-s exchange with the saved peer; returns at once. */
   startLocalAutoSync(): void;
+  /** Tells `listener` each time the server starts or stops listening; returns the way to stop telling. */
+  onServerBoundChange?(listener: (bound: boolean) => void): () => void;
 }
 
 export const NO_LOCAL_EXCHANGE: LocalExchange = {

@@ -27,6 +27,7 @@ export class BackgroundWork {
   private autoSyncStarted = false;
   private serverBound = false;
   private serverBinding: Promise<void> | null = null;
+  private stopWatchingServer: (() => void) | null = null;
 
   constructor(
     private readonly core: StoreCore,
@@ -57,20 +58,32 @@ export class BackgroundWork {
     void this.caseLawRefresh.runNow();
   }
 
-  /** Binds the local server unless it is bound or a bind is under way; a failed bind is tried again by the next load. */
+  /**
+   * Binds the local server unless it is bound or a bind is under way; a failed bind is
+   * tried again by the next load. Binding and unbinding notify the store, so every
+   * screen (a tab that attaches later too) reads `localServerBound` as it is.
+   */
   startLocalServer(): void {
     if (this.serverBound || this.serverBinding !== null) return;
-    this.serverBinding = this.localExchange()
+    const exchange = this.localExchange();
+    if (this.stopWatchingServer === null && exchange.onServerBoundChange !== undefined) {
+      this.stopWatchingServer = exchange.onServerBoundChange((bound) => this.setServerBound(bound));
+    }
+    this.serverBinding = exchange
       .startLocalServer()
       .then(
-        (bound) => {
-          this.serverBound = bound;
-        },
+        (bound) => this.setServerBound(bound),
         () => undefined,
       )
       .finally(() => {
         this.serverBinding = null;
       });
+  }
+
+  private setServerBound(bound: boolean): void {
+    if (this.serverBound === bound) return;
+    this.serverBound = bound;
+    this.core.notifyListeners();
   }
 
   get localServerBound(): boolean {
@@ -86,6 +99,8 @@ export class BackgroundWork {
   /** Stops the timers (tests; the application's last as long as the process). */
   stop(): void {
     this.caseLawRefresh?.stop();
+    this.stopWatchingServer?.();
+    this.stopWatchingServer = null;
   }
 }
 

@@ -6,36 +6,15 @@
  * money, other records, load, maintenance, database file) are plain functions over it.
  */
 import type { DatabaseHelper } from '../database_helper';
-import type {
-  CaseModel,
-  ClientModel,
-  DocumentModel,
-  ExpertModel,
-  FinancialModel,
-  JudgmentModel,
-  JurisprudenceModel,
-  PetitionTemplateModel,
-  SessionModel,
-  WorkSessionModel,
-} from '../models';
+import type { OfficeLists as ReadOfficeLists } from '../models/office_lists';
+import type { JurisprudenceModel } from '../models';
 import type { NotificationService } from '../notification_service';
 import type { SoundService } from '../sound_service';
 import type { TargetedUpdates } from './targeted_updates';
 import type { WorkQueue } from './work_queue';
 
-/** The ten record lists, in the store's order. */
-export interface OfficeLists {
-  clients: ClientModel[];
-  cases: CaseModel[];
-  sessions: SessionModel[];
-  financials: FinancialModel[];
-  documents: DocumentModel[];
-  workSessions: WorkSessionModel[];
-  petitionTemplates: PetitionTemplateModel[];
-  experts: ExpertModel[];
-  jurisprudence: JurisprudenceModel[];
-  judgments: JudgmentModel[];
-}
+/** The ten record lists, in the store's order, as the store holds them (its own arrays, replaced on change). */
+export type OfficeLists = { -readonly [K in keyof ReadOfficeLists]: ReadOfficeLists[K][number][] };
 
 export type ListName = keyof OfficeLists;
 

@@ -29,6 +29,7 @@ import { FieldTypeError, readStrictly, type FieldKind } from '../models/row_map'
 import { isPlainRow } from '../row_writer';
 import type { DataProvider } from '../data_provider';
 import { STORE_TEXTS } from './store_texts';
+import { removePickedFile } from './database_file_ops';
 
 /** An argument the store refuses; its message is the Arabic text the screen shows. */
 export class StoreArgumentError extends Error {
@@ -119,6 +120,16 @@ export function pickedFileArgument(value: unknown): string | null {
   return path;
 }
 
+/** Runs an import or restore of a picked (uploaded) file; the upload is removed once it ends, whatever its outcome. */
+async function withPickedFile(picked: unknown, run: (path: string | null) => Promise<boolean>): Promise<boolean> {
+  const path = pickedFileArgument(picked);
+  try {
+    return await run(path);
+  } finally {
+    if (path !== null) removePickedFile(path);
+  }
+}
+
 const rows = (records: readonly { toMap(): RowMap }[]): RowMap[] => records.map((record) => record.toMap());
 const rowOrNull = (record: { toMap(): RowMap } | null): RowMap | null => (record === null ? null : record.toMap());
 
@@ -137,8 +148,8 @@ export function dataStoreOps(store: () => DataProvider): DataStoreOps {
   return {
     reloadData: () => store().reloadData(),
     exportDatabase: () => store().exportDatabase(),
-    importDatabase: async (picked) => store().importDatabase(pickedFileArgument(picked)),
-    restoreDatabase: async (picked) => store().restoreDatabase(pickedFileArgument(picked)),
+    importDatabase: async (picked) => withPickedFile(picked, (path) => store().importDatabase(path)),
+    restoreDatabase: async (picked) => withPickedFile(picked, (path) => store().restoreDatabase(path)),
     clearAllData: () => store().clearAllData(),
     syncJurisprudence: () => store().syncJurisprudence(),
     mergeFetchedRulings: async (list) => {

@@ -12,6 +12,7 @@ import type { SessionModel } from '../../data/models/session_model';
 import { WorkSessionModel } from '../../data/models/work_session_model';
 import { roundsBelowZero, wholeAmountText } from './amount_format';
 import { HEARINGS_VIEW_INDEX, type NavigationTarget } from './main_screen_views';
+import type { OfficeLists } from '../../data/models/office_lists';
 
 export const DASHBOARD_TEXTS = {
   greeting: 'مرحباً بك في Vornelle',
@@ -370,12 +371,8 @@ export function upcomingHearingCards(
 // The whole page
 
 /** What one build reads of the store. */
-export interface DashboardOffice extends OfficeTotals {
+export interface DashboardOffice extends OfficeTotals, Pick<OfficeLists, 'cases' | 'sessions' | 'financials' | 'workSessions'> {
   readonly isLoading: boolean;
-  readonly cases: readonly CaseModel[];
-  readonly sessions: readonly SessionModel[];
-  readonly financials: readonly FinancialModel[];
-  readonly workSessions: readonly WorkSessionModel[];
   readonly staleSessions: readonly SessionModel[];
 }
 

@@ -10,6 +10,7 @@ import { formatDate } from '../../data/logic/date_format';
 import { getCase } from '../../data/logic/queries';
 import type { CaseModel } from '../../data/models/case_model';
 import type { SessionModel } from '../../data/models/session_model';
+import type { OfficeLists } from '../../data/models/office_lists';
 
 export const DAY_SUMMARY_TEXTS = {
   title: 'ملخص اليوم - Vornelle',
@@ -22,8 +23,7 @@ export const DAY_SUMMARY_TEXTS = {
 } as const;
 
 /** What the summary reads of the store. */
-export interface DaySummaryOffice {
-  readonly cases: readonly CaseModel[];
+export interface DaySummaryOffice extends Pick<OfficeLists, 'cases'> {
   /** Hearings on today's calendar day, in the store's order. */
   readonly todaySessions: readonly SessionModel[];
   /** Cases whose appeal deadline is 0 to 7 whole days ahead, in the store's order. */

@@ -6,11 +6,12 @@
 import { formatDate } from '../../data/logic/date_format';
 import { getCase, getClient, getUpcomingSessions } from '../../data/logic/queries';
 import type { CaseModel } from '../../data/models/case_model';
-import type { ClientModel } from '../../data/models/client_model';
+
 import { FINANCIAL_TYPES, type FinancialModel } from '../../data/models/financial_model';
 import type { SessionModel } from '../../data/models/session_model';
 import { chatUrl } from '../../platform/logic/launch_rules';
 import { DINAR_SUFFIX, truncatedWholeText } from './amount_format';
+import type { OfficeLists } from '../../data/models/office_lists';
 
 export const NOTIFICATION_TEXTS = {
   title: 'مركز التنبيهات والديون',
@@ -105,11 +106,7 @@ export function debtReminderText(clientName: string, caseTitle: string, debt: nu
 // The sheet
 
 /** What the sheet reads of the store. */
-export interface NotificationOffice {
-  readonly clients: readonly ClientModel[];
-  readonly cases: readonly CaseModel[];
-  readonly sessions: readonly SessionModel[];
-  readonly financials: readonly FinancialModel[];
+export interface NotificationOffice extends Pick<OfficeLists, 'clients' | 'cases' | 'sessions' | 'financials'> {
   readonly staleSessions: readonly SessionModel[];
 }
 

@@ -20,18 +20,9 @@ import {
   type RowInput,
 } from '../../data/models';
 import type { MirrorDecoder, MirrorState } from './mirror_diff';
+import type { OfficeLists } from '../../data/models/office_lists';
 
-export interface OfficeMirror {
-  readonly clients: readonly ClientModel[];
-  readonly cases: readonly CaseModel[];
-  readonly sessions: readonly SessionModel[];
-  readonly financials: readonly FinancialModel[];
-  readonly documents: readonly DocumentModel[];
-  readonly workSessions: readonly WorkSessionModel[];
-  readonly petitionTemplates: readonly PetitionTemplateModel[];
-  readonly experts: readonly ExpertModel[];
-  readonly jurisprudence: readonly JurisprudenceModel[];
-  readonly judgments: readonly JudgmentModel[];
+export interface OfficeMirror extends OfficeLists {
   readonly isLoading: boolean;
   /** True once the store's first load has run to its last step (not set by the safety valve). */
   readonly firstLoadDone: boolean;

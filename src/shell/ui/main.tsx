@@ -1,43 +1,4 @@
-/**
- * The screens' entry point: the Cairo font, the framework-error hook, the bridge to the
- * host, the delivery of notices, sounds and host failures, then the root view.
- */
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/700.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { startNotificationDelivery } from '../../platform/ui/notifications';
-import { startSoundPlayback } from '../../platform/ui/sounds';
-import { bridge } from './bridge_client';
-import { showHostFailures } from './host_event_snacks';
-import { MizzovaApp } from './mizzova_app';
-import { installWindowErrorHooks, reportUiError, setUiErrorForwarder } from './ui_error_reporting';
+/** The screens' entry point (index.html): the application, without any test page. */
+import { startUi } from './start_ui';
 
-installWindowErrorHooks();
-setUiErrorForwarder((errorText) => bridge.ops.reportUiError(errorText));
-bridge.connect();
-// The permission is asked by the main screen, when the store's first load starts (never during the splash).
-startNotificationDelivery(
-  (handler) => bridge.onEvent('notify', handler),
-  (handler) => bridge.onEvent('notifyWithdraw', handler),
-  undefined,
-  false,
-);
-startSoundPlayback(
-  (handler) => bridge.onEvent('play', handler),
-  (sound, errorText) => bridge.ops.reportSoundFailure(sound, errorText),
-);
-showHostFailures(
-  (handler) => bridge.onEvent('hostError', handler),
-  (handler) => bridge.onEvent('writeFailed', handler),
-);
-
-const container = document.getElementById('root');
-if (container === null) throw new Error('The page has no #root element');
-createRoot(container, {
-  onUncaughtError: (error) => reportUiError(error),
-}).render(
-  <StrictMode>
-    <MizzovaApp />
-  </StrictMode>,
-);
+startUi();

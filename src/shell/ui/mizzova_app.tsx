@@ -11,13 +11,10 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { arDZ as dateFnsArDZ } from 'date-fns/locale/ar-DZ';
 import { useEffect, useState, type ReactNode } from 'react';
 import { PdfErrorDialogHost } from '../../billing/ui/pdf_error_dialog_host';
-import { PRINT_TEST_VIEW_PARAM, PrintingTestView } from '../../billing/ui/printing_test_view';
-import { CASE_FORM_TEST_VIEW_PARAM, CaseFormTestView } from '../../cases/ui/case_form/case_form_test_view';
 import { loadStartInfo } from '../../platform/ui/platform_services';
 import { AppNavigator } from './app_navigator';
 import { arDZPickersText } from './ar_dz_locale';
 import { ErrorPage } from './error_page';
-import { PlatformTestView } from './platform_test_view';
 import { createRtlCache } from './rtl_cache';
 import { SnackHost } from './snack_host';
 import { SplashScreen } from './splash_screen';
@@ -25,24 +22,20 @@ import { createAppTheme } from './theme';
 
 export const TEST_VIEW_PARAM = 'crash-test';
 
-/** The test pages, by the `view` of the address; shown only when the host runs in test mode. */
-const TEST_VIEWS: Readonly<Record<string, () => ReactNode>> = {
-  [TEST_VIEW_PARAM]: () => <PlatformTestView />,
-  [PRINT_TEST_VIEW_PARAM]: () => <PrintingTestView />,
-  [CASE_FORM_TEST_VIEW_PARAM]: () => <CaseFormTestView />,
-};
+/** Test pages by the `view` of the address, given by the browser tests' entry only; shown only when the host runs in test mode. */
+export type TestViews = Readonly<Record<string, () => ReactNode>>;
 
-function askedTestView(): (() => ReactNode) | null {
+function askedTestView(testViews: TestViews): (() => ReactNode) | null {
   const view = new URLSearchParams(window.location.search).get('view');
-  return view !== null && Object.hasOwn(TEST_VIEWS, view) ? TEST_VIEWS[view] : null;
+  return view !== null && Object.hasOwn(testViews, view) ? testViews[view] : null;
 }
 
 /**
  * The first page: the splash (given the first-run flag of this start), or the test page
  * when asked for and the host runs in test mode.
  */
-function useHome(): ReactNode | null {
-  const [testView] = useState(askedTestView);
+function useHome(testViews: TestViews): ReactNode | null {
+  const [testView] = useState(() => askedTestView(testViews));
   const [home, setHome] = useState<ReactNode | null>(null);
   useEffect(() => {
     loadStartInfo().then(
@@ -53,10 +46,10 @@ function useHome(): ReactNode | null {
   return home;
 }
 
-export function MizzovaApp() {
+export function MizzovaApp({ testViews = {} }: { testViews?: TestViews }) {
   const [cache] = useState(createRtlCache);
   const [theme] = useState(createAppTheme);
-  const home = useHome();
+  const home = useHome(testViews);
   return (
     <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>

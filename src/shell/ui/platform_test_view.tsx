@@ -39,11 +39,14 @@ function FailingPage() {
   );
 }
 
-function LatePrintPage() {
+/** Queues a print 800 ms after the click; its outcome is shown by the page beneath (`late-print-outcome`). */
+function LatePrintPage({ onOutcome }: { onOutcome: (outcome: string) => void }) {
   const navigator = useNavigator();
   const print = usePrint();
   const printLater = () => {
-    setTimeout(() => void print({ html: TEST_PRINT_HTML, fileName: 'Late_Print.pdf' }), 800);
+    setTimeout(() => {
+      print({ html: TEST_PRINT_HTML, fileName: 'Late_Print.pdf' }).then(onOutcome, () => onOutcome('failed'));
+    }, 800);
   };
   return (
     <Box sx={{ p: 2, display: 'flex', gap: 1 }}>
@@ -59,6 +62,7 @@ function LatePrintPage() {
 
 export function PlatformTestView() {
   const [count, setCount] = useState(0);
+  const [latePrints, setLatePrints] = useState<string[]>([]);
   const navigator = useNavigator();
   const print = usePrint();
   const snack = useSnack();
@@ -81,7 +85,7 @@ export function PlatformTestView() {
         <Button variant="outlined" onClick={() => void print({ html: TEST_PRINT_HTML, fileName: 'Test_Print_01.pdf' })}>
           طباعة
         </Button>
-        <Button variant="outlined" onClick={() => void navigator.push(<LatePrintPage />)}>
+        <Button variant="outlined" onClick={() => void navigator.push(<LatePrintPage onOutcome={(outcome) => setLatePrints((shown) => [...shown, outcome])} />)}>
           صفحة الطباعة اللاحقة
         </Button>
         <Button variant="outlined" onClick={() => launcher.dial('0555123456')}>
@@ -90,6 +94,7 @@ export function PlatformTestView() {
         <Button variant="outlined" onClick={() => snack('رسالة خطأ', { severity: 'error' })}>
           تنبيه
         </Button>
+        <span data-testid="late-print-outcome">{latePrints.join(' ')}</span>
       </Box>
       <Box data-testid="failing-view" sx={{ flex: 1, display: 'flex' }}>
         <ViewErrorBoundary>

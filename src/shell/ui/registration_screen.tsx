@@ -19,6 +19,7 @@ import { useSnack } from './snacks';
 import { REGISTRATION_TEXTS } from './texts_main';
 import { APP_COLOURS } from './theme';
 import { useMounted } from './use_mounted';
+import { errorMessage } from './kit/error_message';
 
 const MISSING_SNACK_MS = 4000;
 
@@ -41,7 +42,7 @@ export function RegistrationScreen() {
       await bridge.ops.prefsSet('lawyer_office', office);
       await bridge.ops.prefsSet('isRegistered', true);
     } catch (error) {
-      snack(REGISTRATION_TEXTS.saveFailed + (error instanceof Error ? error.message : String(error)), { severity: 'error' });
+      snack(REGISTRATION_TEXTS.saveFailed + errorMessage(error), { severity: 'error' });
       return;
     }
     if (stillShown()) navigator.replace(<MainScreen />);

@@ -17,7 +17,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('SnackHost', () => {
   it('shows a snack bar for 4 s by default and for its own duration when given one', () => {

@@ -1,20 +1,2 @@
-/**
- * The "still shown" guard of a screen: a snack bar, a dialog or a closing that follows
- * an awaited operation happens only while the screen that started it is still there.
- *
- *   const stillShown = useMounted();
- *   await bridge.ops.something();
- *   if (stillShown()) showSnack('...');
- */
-import { useCallback, useEffect, useRef } from 'react';
-
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
+// The screens' "still shown" guard lives with the platform's UI side, beneath every screen.
+export { useMounted } from '../../platform/ui/use_mounted';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { CASES, CLIENTS } from '../../../../test/fixtures/cases_office';
@@ -17,7 +17,12 @@ import type { CaseFormOffice, CaseFormOps } from './case_form_ops';
 afterEach(() => {
   cleanup();
   snackQueue.hide();
+  vi.useRealTimers();
 });
+
+/** From the store's answer on, the page's clock is ours: the invoice's 500 ms pass when the test says. */
+const takeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 const HOST_ID = '1767600000123';
 const SERIAL = 'قضية/2026/001';
@@ -278,11 +283,17 @@ describe('AddCaseScreen: saving', () => {
     expect(screen.getByRole('status').getAttribute('data-severity')).toBe('success');
     expect(host.prints).toEqual([]);
 
+    takeClock();
     act(() => host.answerAdd());
-    await waitFor(() => expect(host.prints.map((call) => call.document)).toEqual(['poa', 'invoice']), { timeout: 2000 });
+    await advance(0);
+    expect(host.prints.map((call) => call.document)).toEqual(['poa']);
+    await advance(499);
+    expect(host.prints).toHaveLength(1);
+    await advance(1);
+    expect(host.prints.map((call) => call.document)).toEqual(['poa', 'invoice']);
     const [poa, invoice] = host.prints;
     expect([poa.caseNumber, invoice.caseNumber]).toEqual([SERIAL, SERIAL]);
-    expect(invoice.atMs - poa.atMs).toBeGreaterThanOrEqual(495);
+    expect(invoice.atMs - poa.atMs).toBe(500);
     // The prints belong to the page beneath the form, still there.
     expect([poa.shown, invoice.shown]).toEqual([true, true]);
     act(() => navigator.pop());
@@ -295,24 +306,30 @@ describe('AddCaseScreen: saving', () => {
     await fillRequiredAndGoToEnd();
     save();
     await waitFor(() => expect(screen.queryByRole('heading', { name: CASE_FORM_TITLE })).toBeNull());
+    takeClock();
     act(() => host.answerAdd());
-    await waitFor(() => expect(host.prints).toHaveLength(1));
+    await advance(0);
+    expect(host.prints).toHaveLength(1);
     act(() => navigator.pop()); // the opener leaves before the invoice
-    await waitFor(() => expect(host.prints).toHaveLength(2), { timeout: 2000 });
+    await advance(500);
+    expect(host.prints).toHaveLength(2);
     expect(host.prints.map((call) => [call.document, call.shown])).toEqual([
       ['poa', true],
       ['invoice', false],
     ]);
     cleanup();
+    vi.useRealTimers();
 
     const failing = fakeHost(OFFICE);
     openForm(failing);
     await fillRequiredAndGoToEnd();
     save();
     await waitFor(() => expect(failing.added).toHaveLength(1));
+    takeClock();
     act(() => failing.answerAdd(new Error('القرص ممتلئ')));
-    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(`${KIT_TEXTS.storeCallFailed}القرص ممتلئ`));
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await advance(0);
+    expect(screen.getByRole('alert').textContent).toBe(`${KIT_TEXTS.storeCallFailed}القرص ممتلئ`);
+    await advance(500);
     expect(failing.prints).toEqual([]);
   });
 

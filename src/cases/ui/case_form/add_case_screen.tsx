@@ -14,10 +14,8 @@
  * page has gone too.
  */
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import Stack from '@mui/material/Stack';
 import Step from '@mui/material/Step';
 import StepLabel from '@mui/material/StepLabel';
 import Stepper from '@mui/material/Stepper';
@@ -29,6 +27,7 @@ import { useSnack } from '../../../shell/ui/snacks';
 import { useMounted } from '../../../shell/ui/use_mounted';
 import { decodeRemedyTypes, initialCaseFormValues } from '../../logic/case_form_mapping';
 import {
+  CASE_FORM_LAST_POSITION,
   CASE_FORM_MESSAGES,
   CASE_FORM_STEPS,
   CASE_FORM_TITLE,
@@ -39,8 +38,6 @@ import {
   type RemedyType,
 } from '../../logic/case_form_rules';
 import type { CaseFormValues } from '../../logic/case_form_values';
-import { errorMessage } from '../../../shell/ui/kit/error_message';
-import { KIT_TEXTS } from '../../../shell/ui/kit/texts_kit';
 import { CASE_FORM_NAMES } from '../texts_case_form';
 import { CaseCourtStep } from './case_court_step';
 import { CaseGeneralStep } from './case_general_step';
@@ -48,6 +45,9 @@ import { BRIDGE_CASE_FORM_OPS, type CaseFormOffice, type CaseFormOps } from './c
 import { saveCaseForm, type CaseSaveOutcome } from './case_form_save';
 import { CaseMoneyStep } from './case_money_step';
 import type { CaseFormChange } from './case_step_props';
+import { showNewIdFailure } from '../../../shell/ui/kit/new_record_id';
+import { StepButtons } from '../../../shell/ui/kit/step_buttons';
+import { useStepNavigation } from '../../../shell/ui/kit/step_navigation';
 
 export interface AddCaseScreenProps {
   /** The case to edit, or a proposed file to open as a new case; none for an empty form. */
@@ -82,7 +82,12 @@ export function AddCaseScreen({ caseRecord = null, ops = BRIDGE_CASE_FORM_OPS }:
   // The record is taken once, when the form opens.
   const [given] = useState(caseRecord);
   const [values, setValues] = useState<CaseFormValues>(() => initialCaseFormValues(given));
-  const [position, setPosition] = useState(0);
+  // The save is declared below; it runs only when the last position's button is pressed.
+  const { position, onContinue, onBack } = useStepNavigation(
+    CASE_FORM_LAST_POSITION,
+    () => void submit(),
+    () => navigator.pop(),
+  );
   const [errors, setErrors] = useState<CaseFormErrors>({});
   const [saving, setSaving] = useState(false);
   const storedRemedyTypes = useStoredRemedyTypes(ops);
@@ -98,7 +103,7 @@ export function AddCaseScreen({ caseRecord = null, ops = BRIDGE_CASE_FORM_OPS }:
       outcome = await saveCaseForm(values, given, ops, openerStillThere);
     } catch (error) {
       if (stillShown()) setSaving(false);
-      snack(KIT_TEXTS.newIdFailed + errorMessage(error), { severity: 'error' });
+      showNewIdFailure(snack, error);
       return;
     }
     if (!stillShown()) return;
@@ -113,14 +118,6 @@ export function AddCaseScreen({ caseRecord = null, ops = BRIDGE_CASE_FORM_OPS }:
     navigator.pop();
   };
 
-  const onContinue = () => {
-    if (buttons.continueAction === 'next') setPosition((current) => current + 1);
-    else void submit();
-  };
-  const onBack = () => {
-    if (buttons.backAction === 'close') navigator.pop();
-    else setPosition((current) => current - 1);
-  };
 
   const step = shownStep(position);
   const stepProps = { values, errors, office, onChange };
@@ -146,14 +143,7 @@ export function AddCaseScreen({ caseRecord = null, ops = BRIDGE_CASE_FORM_OPS }:
             <CardContent>{cards[step]}</CardContent>
           </Card>
         )}
-        <Stack direction="row" spacing={1} sx={{ mt: 2 }}>
-          <Button variant="contained" onClick={onContinue} disabled={saving}>
-            {buttons.continueLabel}
-          </Button>
-          <Button onClick={onBack} disabled={saving}>
-            {buttons.backLabel}
-          </Button>
-        </Stack>
+        <StepButtons {...buttons} onContinue={onContinue} onBack={onBack} saving={saving} sx={{ mt: 2 }} />
       </Box>
     </>
   );

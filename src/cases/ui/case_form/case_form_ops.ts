@@ -6,15 +6,13 @@
  */
 import { PdfService, readDataStore, type StillShown } from '../../../billing/ui/pdf_service';
 import { CaseModel } from '../../../data/models/case_model';
-import type { ClientModel } from '../../../data/models/client_model';
+
 import { bridge } from '../../../shell/ui/bridge_client';
 import { officeNow } from '../../../shell/ui/use_office';
 import { newRecordId } from '../../../shell/ui/kit/new_record_id';
+import type { OfficeLists } from '../../../data/models/office_lists';
 
-export interface CaseFormOffice {
-  readonly clients: readonly ClientModel[];
-  readonly cases: readonly CaseModel[];
-}
+export type CaseFormOffice = Pick<OfficeLists, 'clients' | 'cases'>;
 
 export interface CaseFormOps {
   /** The store's lists at this moment (read at each draw; the form does not follow the store). */

@@ -17,10 +17,8 @@ import { archiveBarcodeView } from '../../logic/case_archive';
 import { appealProposal } from '../../logic/case_card';
 import { latestCaseRecord } from '../../logic/tracking_page';
 import { AddCaseScreen } from '../case_form/add_case_screen';
-import { errorMessage } from '../../../shell/ui/kit/error_message';
-import { newRecordId } from '../../../shell/ui/kit/new_record_id';
+import { newIdOrShowFailure } from '../../../shell/ui/kit/new_record_id';
 import { startStoreCall } from '../../../shell/ui/kit/store_calls';
-import { KIT_TEXTS } from '../../../shell/ui/kit/texts_kit';
 import { CaseTrackingView } from '../tracking/case_tracking_view';
 import type { CaseCardActions } from './case_list_card';
 
@@ -63,13 +61,10 @@ export function useCaseListActions({ showArchiveBarcode }: CaseListActionsDeps):
       proposeAppeal: (caseRecord) => {
         if (proposing.current) return;
         proposing.current = true;
-        newRecordId()
-          .then(
-            (id) => {
-              if (stillShown()) void navigator.push(createElement(AddCaseScreen, { caseRecord: appealProposal(caseRecord, Date.now(), id) }));
-            },
-            (error: unknown) => snack(KIT_TEXTS.newIdFailed + errorMessage(error), { severity: 'error' }),
-          )
+        void newIdOrShowFailure(snack)
+          .then((id) => {
+            if (id !== null && stillShown()) void navigator.push(createElement(AddCaseScreen, { caseRecord: appealProposal(caseRecord, Date.now(), id) }));
+          })
           .finally(() => {
             proposing.current = false;
           });

@@ -23,6 +23,7 @@ import { useOffice } from '../../../shell/ui/use_office';
 import { PageAppBar } from '../../../shell/ui/page_app_bar';
 import type { DatePickerBounds } from '../../logic/picked_date_time';
 import {
+  CLIENT_FORM_LAST_STEP,
   CLIENT_FORM_STEPS,
   CLIENT_SAVED_TEXTS,
   ID_TYPES,
@@ -42,12 +43,12 @@ import {
   type ClientFormErrors,
 } from '../../logic/client_form_checks';
 import { DatePickerDialog } from '../../../shell/ui/kit/date_picker_dialog';
-import { errorMessage } from '../../../shell/ui/kit/error_message';
-import { newRecordId } from '../../../shell/ui/kit/new_record_id';
+import { newIdOrShowFailure } from '../../../shell/ui/kit/new_record_id';
 import { SafeSelect } from '../../../shell/ui/kit/safe_select';
 import { startStoreCall } from '../../../shell/ui/kit/store_calls';
-import { KIT_TEXTS } from '../../../shell/ui/kit/texts_kit';
 import { CLIENT_FORM_LABELS } from '../texts_clients';
+import { StepButtons } from '../../../shell/ui/kit/step_buttons';
+import { useStepNavigation } from '../../../shell/ui/kit/step_navigation';
 
 export interface AddClientScreenProps {
   /** The client to edit; none for a new client. */
@@ -64,7 +65,12 @@ export function AddClientScreen({ client = null }: AddClientScreenProps) {
   const stillShown = useMounted();
   // Filled once from the edited client; later changes of that client in the store do not reach the open form.
   const [values, setValues] = useState<ClientFormValues>(() => clientFormFromClient(edited));
-  const [step, setStep] = useState(0);
+  // The submit is declared below; it runs only when the last step's button is pressed.
+  const { position: step, onContinue, onBack } = useStepNavigation(
+    CLIENT_FORM_LAST_STEP,
+    () => void submit(),
+    () => navigator.pop(),
+  );
   const [errors, setErrors] = useState<ClientFormErrors>({});
   const [dobBounds, setDobBounds] = useState<DatePickerBounds | null>(null);
   const [saving, setSaving] = useState(false);
@@ -93,11 +99,9 @@ export function AddClientScreen({ client = null }: AddClientScreenProps) {
     let id = edited?.id ?? null;
     if (id === null) {
       setSaving(true);
-      try {
-        id = await newRecordId();
-      } catch (error) {
+      id = await newIdOrShowFailure(snack);
+      if (id === null) {
         if (stillShown()) setSaving(false);
-        snack(KIT_TEXTS.newIdFailed + errorMessage(error), { severity: 'error' });
         return;
       }
     }
@@ -108,14 +112,6 @@ export function AddClientScreen({ client = null }: AddClientScreenProps) {
     navigator.pop();
   };
 
-  const onContinue = () => {
-    if (buttons.continueAction === 'next') setStep((current) => current + 1);
-    else void submit();
-  };
-  const onBack = () => {
-    if (buttons.backAction === 'close') navigator.pop();
-    else setStep((current) => current - 1);
-  };
 
   const stepFields: ReactNode[] = [
     <>
@@ -156,14 +152,13 @@ export function AddClientScreen({ client = null }: AddClientScreenProps) {
                   {stepFields[index]}
                   {/* A step that is closing keeps its fields until it has folded, but not its buttons. */}
                   {index === step && (
-                    <Stack direction="row" spacing={1}>
-                      <Button variant="contained" onClick={onContinue} disabled={saving || (buttons.continueAction === 'submit' && office === undefined)}>
-                        {buttons.continueLabel}
-                      </Button>
-                      <Button onClick={onBack} disabled={saving}>
-                        {buttons.backLabel}
-                      </Button>
-                    </Stack>
+                    <StepButtons
+                      {...buttons}
+                      onContinue={onContinue}
+                      onBack={onBack}
+                      saving={saving}
+                      continueDisabled={buttons.continueAction === 'submit' && office === undefined}
+                    />
                   )}
                 </Stack>
               </StepContent>

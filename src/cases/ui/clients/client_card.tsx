@@ -18,10 +18,9 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { getCasesForClient } from '../../../data/logic/queries';
-import type { CaseModel } from '../../../data/models/case_model';
+
 import type { ClientModel } from '../../../data/models/client_model';
-import type { FinancialModel } from '../../../data/models/financial_model';
-import type { SessionModel } from '../../../data/models/session_model';
+
 import {
   clientFirstCaseLine,
   clientLevelBadge,
@@ -31,12 +30,9 @@ import {
   nextHearingLine,
 } from '../../logic/clients_list';
 import { CLIENTS_COLOURS, CLIENTS_LIST_TEXTS } from '../texts_clients';
+import type { OfficeLists } from '../../../data/models/office_lists';
 
-export interface ClientCardOffice {
-  cases: readonly CaseModel[];
-  sessions: readonly SessionModel[];
-  financials: readonly FinancialModel[];
-}
+export type ClientCardOffice = Pick<OfficeLists, 'cases' | 'sessions' | 'financials'>;
 
 export interface ClientCardProps {
   client: ClientModel;

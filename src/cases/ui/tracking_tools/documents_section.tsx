@@ -36,6 +36,7 @@ import { KIT_TEXTS } from '../../../shell/ui/kit/texts_kit';
 import { TRACKING_TOOLS_TEXTS } from '../texts_tracking_tools';
 import { caseAttachment, caseDocuments, documentArchivePress, documentLineLook } from './tracking_tools_logic';
 import { BRIDGE_TRACKING_TOOLS_OPS, type TrackingToolsOps } from './tracking_tools_ops';
+import { newIdOrShowFailure } from '../../../shell/ui/kit/new_record_id';
 
 export interface DocumentsSectionProps {
   caseRecord: CaseModel;
@@ -64,13 +65,8 @@ export function DocumentsSection({ caseRecord, documents, showArchiveBarcode, op
   const addDocument = async () => {
     const file = await ops.pickFile();
     if (file === null) return;
-    let id: string;
-    try {
-      id = await ops.newId();
-    } catch (error) {
-      snack(KIT_TEXTS.newIdFailed + errorMessage(error), { severity: 'error' });
-      return;
-    }
+    const id = await newIdOrShowFailure(snack, ops.newId);
+    if (id === null) return;
     let uploaded: UploadedFile;
     try {
       uploaded = await ops.uploadCaseFile(file);

@@ -18,13 +18,12 @@ import { useState } from 'react';
 import type { DateValue } from '../../../data/logic/date_value';
 import type { CaseModel, JudgmentModel } from '../../../data/models';
 import { useSnack } from '../../../shell/ui/snacks';
-import { errorMessage } from '../../../shell/ui/kit/error_message';
 import { startStoreCall } from '../../../shell/ui/kit/store_calls';
-import { KIT_TEXTS } from '../../../shell/ui/kit/texts_kit';
 import { TRACKING_TOOLS_TEXTS } from '../texts_tracking_tools';
 import { AddJudgmentSheet } from './add_judgment_sheet';
 import { caseJudgment, caseJudgments, judgedCase, judgmentLine, type JudgmentSheetValues } from './tracking_tools_logic';
 import { BRIDGE_TRACKING_TOOLS_OPS, type TrackingToolsOps } from './tracking_tools_ops';
+import { newIdOrShowFailure } from '../../../shell/ui/kit/new_record_id';
 
 const GREEN = '#4CAF50';
 
@@ -41,13 +40,8 @@ export function JudgmentsSection({ caseRecord, judgments, ops = BRIDGE_TRACKING_
   const lines = caseJudgments(judgments, caseRecord.id).map((judgment) => ({ id: judgment.id, ...judgmentLine(judgment) }));
 
   const save = async (values: JudgmentSheetValues, openedAt: DateValue): Promise<boolean> => {
-    let id: string;
-    try {
-      id = await ops.newId();
-    } catch (error) {
-      snack(KIT_TEXTS.newIdFailed + errorMessage(error), { severity: 'error' });
-      return false;
-    }
+    const id = await newIdOrShowFailure(snack, ops.newId);
+    if (id === null) return false;
     const judgment = caseJudgment({ id, caseId: caseRecord.id, values, openedAt });
     startStoreCall(ops.addJudgment(judgment));
     // From the store's record of the case, so a change stored since the page opened (its archive code) is kept.

@@ -11,9 +11,11 @@
  * own, which the client's merge then takes.
  *
  * Only well-formed rows with a text id and an integer or missing `updated_at` are
- * compared; anything else is passed on unchanged for the merge to judge.
+ * compared; anything else, and the tombstones (`deleted_rows`), is passed on unchanged
+ * for the merge to judge.
  */
 import type { RowMap } from '../../models/row_map';
+import { TOMBSTONES_KEY } from '../../logic/deletion_rule';
 
 export type PendingRows = Partial<Record<string, RowMap[]>>;
 
@@ -49,7 +51,7 @@ export function settleSameStampConflicts(received: Record<string, unknown>, pend
   const settledReceived: Record<string, unknown> = {};
   let settled = 0;
   for (const [table, list] of Object.entries(received)) {
-    const ownRows = pending[table];
+    const ownRows = table === TOMBSTONES_KEY ? undefined : pending[table];
     if (ownRows === undefined || !Array.isArray(list)) {
       settledReceived[table] = list;
       continue;

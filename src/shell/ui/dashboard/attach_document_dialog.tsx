@@ -11,9 +11,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
-import { newRecordId } from '../kit/new_record_id';
+import { newIdOrShowFailure } from '../kit/new_record_id';
 import { startStoreCall } from '../kit/store_calls';
-import { KIT_TEXTS } from '../kit/texts_kit';
 import type { UploadedFile } from '../../../platform/logic/file_transfer';
 import { uploadFile } from '../../../platform/ui/uploads';
 import { bridge } from '../bridge_client';
@@ -21,7 +20,7 @@ import { useSnack } from '../snacks';
 import { ATTACH_DOCUMENT_TEXTS } from '../texts_dashboard';
 import { useMounted } from '../use_mounted';
 import { CaseSelect } from './case_select';
-import { failureText } from './failure_text';
+import { errorMessage } from '../kit/error_message';
 import { ATTACHED_FILES_FOLDER, attachedDocument, canAttach, type CaseOption } from './quick_entry';
 
 export interface AttachDocumentDialogProps {
@@ -42,12 +41,9 @@ export function AttachDocumentDialog({ file, cases, onClose, onAttached }: Attac
   const attach = async () => {
     if (!canAttach(caseId)) return;
     setBusy(true);
-    let id: string;
-    try {
-      id = await newRecordId();
-    } catch (error) {
+    const id = await newIdOrShowFailure(snack);
+    if (id === null) {
       if (stillShown()) setBusy(false);
-      snack(KIT_TEXTS.newIdFailed + failureText(error), { severity: 'error' });
       return;
     }
     let uploaded: UploadedFile;
@@ -55,7 +51,7 @@ export function AttachDocumentDialog({ file, cases, onClose, onAttached }: Attac
       uploaded = await uploadFile(file, ATTACHED_FILES_FOLDER);
     } catch (error) {
       if (stillShown()) setBusy(false);
-      snack(ATTACH_DOCUMENT_TEXTS.uploadFailed + failureText(error), { severity: 'error' });
+      snack(ATTACH_DOCUMENT_TEXTS.uploadFailed + errorMessage(error), { severity: 'error' });
       return;
     }
     startStoreCall(bridge.ops.addDocument(attachedDocument({ id, fileName: file.name, caseId, uploaded }).toMap()));

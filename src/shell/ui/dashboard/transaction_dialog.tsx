@@ -11,15 +11,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { newRecordId } from '../kit/new_record_id';
+import { newIdOrShowFailure } from '../kit/new_record_id';
 import { startStoreCall } from '../kit/store_calls';
-import { KIT_TEXTS } from '../kit/texts_kit';
 import { bridge } from '../bridge_client';
 import { useSnack } from '../snacks';
 import { TRANSACTION_TEXTS } from '../texts_dashboard';
 import { useMounted } from '../use_mounted';
 import { CaseSelect } from './case_select';
-import { failureText } from './failure_text';
 import { NEW_TRANSACTION, TRANSACTION_TYPES, canSaveTransaction, transactionRecord, type CaseOption, type TransactionForm } from './quick_entry';
 
 export interface TransactionDialogProps {
@@ -37,12 +35,9 @@ export function TransactionDialog({ cases, onClose }: TransactionDialogProps) {
   const save = async () => {
     if (!canSaveTransaction(form)) return;
     setBusy(true);
-    let id: string;
-    try {
-      id = await newRecordId();
-    } catch (error) {
+    const id = await newIdOrShowFailure(snack);
+    if (id === null) {
       if (stillShown()) setBusy(false);
-      snack(KIT_TEXTS.newIdFailed + failureText(error), { severity: 'error' });
       return;
     }
     const record = transactionRecord(form, id, Date.now());

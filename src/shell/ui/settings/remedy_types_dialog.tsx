@@ -37,7 +37,8 @@ export function RemedyTypesDialog({ initial, onSave, onCancel }: RemedyTypesDial
 
   const save = () => {
     setSaving(true);
-    onSave(list).finally(() => setSaving(false));
+    // The screen's save reports its own failure, so the promise always settles without one.
+    void onSave(list).finally(() => setSaving(false));
   };
 
   return (

@@ -8,6 +8,7 @@ import type { SettingsForm } from '../../logic/settings_form';
 import type { SnackOptions } from '../snacks';
 import type { SettingsPageOps } from './settings_page_ops';
 import { SETTINGS_SNACK_MS, SETTINGS_TEXTS } from './texts';
+import { errorMessage } from '../kit/error_message';
 
 export interface PageFeedback {
   /** Shows a snack bar (dropped when the page is gone). */
@@ -17,20 +18,13 @@ export interface PageFeedback {
   stillShown(): boolean;
 }
 
-/** The text of a failure as the page shows it after its prefix. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') return (error as { message: string }).message;
-  return String(error);
-}
-
 /** Writes every key of the form; the confirmation follows only a save that wrote them. */
 export async function saveSettings(ops: SettingsPageOps, feedback: PageFeedback, form: SettingsForm, pickedPhoto: PickedFile | null): Promise<void> {
   try {
     const saved = await ops.save(form, pickedPhoto);
     if (saved && feedback.stillShown()) feedback.show(SETTINGS_TEXTS.saved);
   } catch (error) {
-    if (feedback.stillShown()) feedback.show(SETTINGS_TEXTS.saveFailed + failureText(error), { severity: 'error' });
+    if (feedback.stillShown()) feedback.show(SETTINGS_TEXTS.saveFailed + errorMessage(error), { severity: 'error' });
   }
 }
 
@@ -44,7 +38,7 @@ export async function exportBackup(ops: SettingsPageOps, feedback: PageFeedback)
     }
     ops.download({ ...offer, text: SETTINGS_TEXTS.exportShareText });
   } catch (error) {
-    if (feedback.stillShown()) feedback.show(SETTINGS_TEXTS.exportFailed + failureText(error));
+    if (feedback.stillShown()) feedback.show(SETTINGS_TEXTS.exportFailed + errorMessage(error));
   }
 }
 
@@ -60,7 +54,7 @@ export async function restoreBackup(ops: SettingsPageOps, feedback: PageFeedback
     const restored = await ops.restoreDatabase(file);
     if (restored && feedback.stillShown()) feedback.show(SETTINGS_TEXTS.restored);
   } catch (error) {
-    if (feedback.stillShown()) feedback.show(SETTINGS_TEXTS.restoreFailed + failureText(error));
+    if (feedback.stillShown()) feedback.show(SETTINGS_TEXTS.restoreFailed + errorMessage(error));
   }
 }
 
@@ -84,7 +78,7 @@ export class CloudSyncAction {
     try {
       outcome = await ops.runCloudSync();
     } catch (error) {
-      outcome = failureText(error);
+      outcome = errorMessage(error);
     } finally {
       this.running = false;
     }

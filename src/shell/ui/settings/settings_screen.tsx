@@ -35,10 +35,11 @@ import { APP_COLOURS } from '../theme';
 import { useMounted } from '../use_mounted';
 import { LawyerPhoto } from './lawyer_photo';
 import { RemedyTypesDialog } from './remedy_types_dialog';
-import { CloudSyncAction, exportBackup, failureText, restoreBackup, saveSettings, type PageFeedback } from './settings_actions';
+import { CloudSyncAction, exportBackup, restoreBackup, saveSettings, type PageFeedback } from './settings_actions';
 import { bridgeSettingsOps, type SettingsPageOps } from './settings_page_ops';
 import { BidiText } from '../kit/bidi_text';
 import { REMEDY_TEXTS, SETTINGS_TEXTS } from './texts';
+import { errorMessage } from '../kit/error_message';
 
 export interface SettingsScreenProps {
   /** What the page asks of the host (default: over the bridge). */
@@ -102,7 +103,7 @@ export function SettingsScreen({ ops = bridgeSettingsOps }: SettingsScreenProps)
         setStoredPhotoUrl(snapshot.photoUrl);
       },
       (error: unknown) => {
-        if (current) snack(failureText(error), { severity: 'error' });
+        if (current) snack(errorMessage(error), { severity: 'error' });
       },
     );
     return () => {
@@ -145,7 +146,7 @@ export function SettingsScreen({ ops = bridgeSettingsOps }: SettingsScreenProps)
       }
       setPickedPhoto({ picked: answer.picked, previewUrl: URL.createObjectURL(file) });
     } catch (error) {
-      snack(SETTINGS_TEXTS.photoFailed + failureText(error), { severity: 'error' });
+      snack(SETTINGS_TEXTS.photoFailed + errorMessage(error), { severity: 'error' });
     }
   };
 
@@ -154,7 +155,7 @@ export function SettingsScreen({ ops = bridgeSettingsOps }: SettingsScreenProps)
       const stored = await ops.remedyTypes();
       if (stillShown()) setRemedies(remedyWorkingList(stored));
     } catch (error) {
-      snack(REMEDY_TEXTS.loadFailed + failureText(error), { severity: 'error' });
+      snack(REMEDY_TEXTS.loadFailed + errorMessage(error), { severity: 'error' });
     }
   };
 
@@ -163,7 +164,7 @@ export function SettingsScreen({ ops = bridgeSettingsOps }: SettingsScreenProps)
       await ops.saveRemedyTypes(list);
       if (stillShown()) setRemedies(null);
     } catch (error) {
-      snack(REMEDY_TEXTS.saveFailed + failureText(error), { severity: 'error' });
+      snack(REMEDY_TEXTS.saveFailed + errorMessage(error), { severity: 'error' });
     }
   };
 
