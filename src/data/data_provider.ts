@@ -38,6 +38,7 @@ import { SoundService } from './sound_service';
 import * as caseOps from './store/case_ops';
 import { DatabaseGate, behindGate } from './store/database_gate';
 import * as fileOps from './store/database_file_ops';
+import { ReceivedRowIds, takeExchangedRows } from './store/exchange_changes';
 import { mergeRulings } from './store/jurisprudence_sync';
 import { refreshLegalRadar } from './store/legal_radar_refresh';
 import { SAFETY_VALVE_MS, loadOffice, rereadLists, type LoadOutcome } from './store/load';
@@ -110,6 +111,8 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
   readonly invoiceNumbering = new WorkQueue();
   /** The one queue of background work (timers, import and restore, merges). */
   readonly queue = new WorkQueue();
+  /** The ids of rows the exchange received since the store last took its changes. */
+  private readonly receivedRowIds = new ReceivedRowIds();
 
   private readonly gate = new DatabaseGate();
   /** The same database without the gate: used only while a replacement holds it. */
@@ -135,7 +138,12 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
     this.background = new BackgroundWork(
       this,
       this.queue,
-      () => (exchange ??= makeExchange({ reloadData: () => this.reloadData(), runInBackground: (task) => this.queue.run(task) })),
+      () =>
+        (exchange ??= makeExchange({
+          reloadData: () => this.takeExchangedRows(),
+          noteReceived: (received) => this.noteReceived(received),
+          runInBackground: (task) => this.queue.run(task),
+        })),
       options.jurisprudenceIntervalMs ?? JURISPRUDENCE_INTERVAL_MS,
     );
     detach(this.runLoad(this.db), '[DataProvider] Load error: ');
@@ -266,6 +274,16 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
       await Promise.all([...this.radarRuns, ...this.rereads]);
       if (settled === this.settled && !this.queue.busy && this.radarRuns.size === 0 && this.rereads.size === 0) return;
     }
+  }
+
+  /** Notes the rows an exchange received (before its merge), for `takeExchangedRows`. */
+  noteReceived(received: unknown): void {
+    this.receivedRowIds.note(received);
+  }
+
+  /** Takes the rows an exchange moved into the lists (see exchange_changes). */
+  async takeExchangedRows(): Promise<void> {
+    await takeExchangedRows(this, this.receivedRowIds.take());
   }
 
   /** Sets the loading flag, notifies, and runs the load. */

@@ -48,6 +48,24 @@ describe('diffList', () => {
     { name: 'reordered', before: [a, b, c, d], after: [a, c, b, d], splices: [{ start: 1, deleteCount: 2, items: [c, b] }] },
     { name: 'unchanged', before: [a, b], after: [a, b], splices: [] },
     {
+      name: 'an insert at the head and a record replaced further on: the shifted records are not sent',
+      before: [a, b, c],
+      after: [x, a, rec('b', 1), c],
+      splices: [
+        { start: 0, deleteCount: 0, items: [x] },
+        { start: 2, deleteCount: 1, items: [rec('b', 1)] },
+      ],
+    },
+    {
+      name: 'one record removed and another added at the head',
+      before: [a, b, c],
+      after: [x, a, b],
+      splices: [
+        { start: 0, deleteCount: 0, items: [x] },
+        { start: 3, deleteCount: 1, items: [] },
+      ],
+    },
+    {
       name: 'two records apart replaced: each alone, the records between not sent',
       before: [a, b, c, d],
       after: [rec('a', 1), b, c, rec('d', 1)],

@@ -69,28 +69,49 @@ function spanSplice<T>(before: readonly T[], after: readonly T[]): ListSplice<T>
   return { start: prefix, deleteCount, items };
 }
 
+/** Each record's last position in the list. */
+function lastPositions<T>(list: readonly T[]): Map<T, number> {
+  const positions = new Map<T, number>();
+  list.forEach((item, index) => positions.set(item, index));
+  return positions;
+}
+
 /**
  * The splices turning `before` into `after`, found by record identity: the same array
- * is unchanged at once; lists of one length send each run of replaced records as its
- * own splice; a list that grew or shrank sends the span between its common prefix and
- * suffix (an insert or a removal is one such span). Empty when nothing changed.
+ * is unchanged at once; otherwise both lists are walked together, and each stretch where
+ * they part (records removed, records added or replaced) becomes one splice, so records
+ * that merely shifted (after an insert at the head, say) are not sent again. Past
+ * `MAX_SPLICES_PER_LIST` stretches (a reload: most records are new) the list is sent as
+ * one splice from the first to the last change. Empty when nothing changed.
  */
 export function diffList<T>(before: readonly T[], after: readonly T[]): ListSplice<T>[] {
   if (before === after) return [];
-  if (before.length !== after.length) {
-    const span = spanSplice(before, after);
-    return span === null ? [] : [span];
-  }
+  const laterInAfter = lastPositions(after);
+  const laterInBefore = lastPositions(before);
   const splices: ListSplice<T>[] = [];
-  let index = 0;
-  while (index < after.length) {
-    if (before[index] === after[index]) {
-      index += 1;
+  let i = 0;
+  let j = 0;
+  while (i < before.length || j < after.length) {
+    if (i < before.length && j < after.length && before[i] === after[j]) {
+      i += 1;
+      j += 1;
       continue;
     }
-    const start = index;
-    while (index < after.length && before[index] !== after[index]) index += 1;
-    splices.push({ start, deleteCount: index - start, items: after.slice(start, index) });
+    const removedFrom = i;
+    const addedFrom = j;
+    for (;;) {
+      // Records of `before` that `after` no longer holds from here on are removed...
+      while (i < before.length && (laterInAfter.get(before[i]) ?? -1) < j) i += 1;
+      // ...and records of `after` that `before` does not hold from here on are added.
+      while (j < after.length && (laterInBefore.get(after[j]) ?? -1) < i) j += 1;
+      if (i >= before.length || j >= after.length || before[i] === after[j]) break;
+      // Both are held further on, in another order: the one here goes, the other comes.
+      i += 1;
+      j += 1;
+    }
+    if (i >= before.length) j = after.length;
+    else if (j >= after.length) i = before.length;
+    splices.push({ start: addedFrom, deleteCount: i - removedFrom, items: after.slice(addedFrom, j) });
     if (splices.length > MAX_SPLICES_PER_LIST) {
       const span = spanSplice(before, after);
       return span === null ? [] : [span];
