@@ -1,0 +1,234 @@
+/**
+ * The petition templates page and the manual petition form in the browser, on a seeded
+ * office: the manual form refuses an empty subject and then writes and downloads its
+ * Word file; uploads are kept side by side (never overwritten), a PDF is refused and
+ * not kept, a delete asks first and leaves the file; a template is filled for a case
+ * and for typed values (the written Word package read back), and a template of the
+ * older .doc format ends in the failure message with the review sheet still open.
+ */
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PetitionTemplateModel } from '../src/data/models';
+import { PETITION_OUTPUT_TEXTS } from '../src/petitions/petition_output_ops';
+import { PETITIONS_TEXTS as T } from '../src/petitions/ui/petitions_texts';
+import { MAIN_VIEWS } from '../src/shell/logic/main_screen_views';
+import { ICON_LABELS } from '../src/shell/ui/texts_main';
+import { LEGACY_DOC_BYTES, buildDocx, documentXml, paragraph, partText, run, textField } from '../test/docx_fixtures';
+import { makeCase, makeClient } from '../test/fixtures/office_fixture';
+import { seedDataDir } from '../test/fixtures/seed_data_dir';
+import { passSplash, startApp, type App } from './harness';
+
+/** Monday 5 January 2026, 09:00 in Algiers: the host clock and the page clock start here. */
+const START = '2026-01-05T09:00:00+01:00';
+const CLIENT = makeClient({ id: 'C1', name: 'سعاد', phone: '0555123456' });
+const CASE = makeCase({ id: 'K1', clientId: 'C1', caseNumber: 'قضية/2026/001', title: 'نزاع حول عقد كراء', courtName: 'محكمة تيبازة' });
+const ORPHAN = makeCase({ id: 'K2', clientId: 'GONE', caseNumber: 'قضية/2026/002', title: 'قضية بلا موكل' });
+
+const FILLED_NAME = '1767000000010_نموذج.docx';
+const OLD_NAME = '1767000000011_قديم.doc';
+const FILLED = new PetitionTemplateModel({ id: '1767000000010', title: 'نموذج', filePath: `templates/${FILLED_NAME}`, type: 'عام', dateAdded: '2026-01-04 10:00:00' });
+const OLD = new PetitionTemplateModel({ id: '1767000000011', title: 'قديم', filePath: `templates/${OLD_NAME}`, type: 'عام', dateAdded: '2026-01-04 11:00:00' });
+
+describe('petitions in the browser', () => {
+  let dataDir: string;
+  let app: App;
+  let page: Page;
+
+  const snack = () => page.locator('[data-severity]');
+  const cards = () => page.getByTestId('template-card');
+  const card = (title: string) => cards().filter({ has: page.getByText(title, { exact: true }) });
+  const templatesDir = () => readdirSync(join(dataDir, 'templates')).filter((name) => !name.startsWith('.'));
+  const sheet = () => page.locator('.MuiDrawer-paper').filter({ has: page.getByRole('heading', { name: T.reviewTitle }) });
+  const modalGone = () => expect.poll(() => page.locator('#root').getAttribute('aria-hidden')).toBeNull();
+
+  async function openPetitions(): Promise<void> {
+    await page.getByRole('button', { name: ICON_LABELS.menu }).click();
+    const drawer = page.getByRole('navigation', { name: ICON_LABELS.menu });
+    await drawer.getByRole('button', { name: MAIN_VIEWS[8].drawerLabel, exact: true }).click();
+    await drawer.waitFor({ state: 'hidden' });
+    await page.getByTestId('petitions-screen').waitFor();
+  }
+
+  async function upload(name: string, bytes: Buffer): Promise<void> {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: T.uploadTemplate }).click()]);
+    await chooser.setFiles({ name, mimeType: 'application/octet-stream', buffer: bytes });
+  }
+
+  async function generateDialog(title: string) {
+    await card(title).getByRole('button', { name: T.generate }).click();
+    const dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: T.generateButton }) });
+    await dialog.waitFor();
+    return dialog;
+  }
+
+  async function downloadedPackage(): Promise<{ name: string; body: string }> {
+    const [download] = await Promise.all([page.waitForEvent('download'), snack().getByRole('button', { name: T.open }).click()]);
+    const saved = join(dataDir, '..', `${download.suggestedFilename()}.${Date.now()}.downloaded`);
+    await download.saveAs(saved);
+    const body = await partText(new Uint8Array(readFileSync(saved)), 'word/document.xml');
+    rmSync(saved, { force: true });
+    return { name: download.suggestedFilename(), body };
+  }
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'vornelle-petitions-e2e-'));
+    mkdirSync(join(dataDir, 'templates'));
+    writeFileSync(
+      join(dataDir, 'templates', FILLED_NAME),
+      await buildDocx({
+        document: documentXml(
+          paragraph(run('الموكل: '), textField('client_name', run('الاسم'))),
+          paragraph(run('رقم القضية: '), textField('case_number', run('الرقم'))),
+          paragraph(run('الدرجة: '), textField('case_level', run('الدرجة'))),
+        ),
+      }),
+    );
+    writeFileSync(join(dataDir, 'templates', OLD_NAME), LEGACY_DOC_BYTES);
+    await seedDataDir(dataDir, { clients: [CLIENT], cases: [CASE, ORPHAN], petitionTemplates: [FILLED, OLD] });
+    app = await startApp({ dataDir, clock: START });
+    page = app.page;
+    await passSplash(page);
+    await openPetitions();
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+    if (dataDir !== undefined) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('refuses a manual petition without a subject, then writes and downloads its Word file', async () => {
+    await page.getByRole('button', { name: T.manualPetition }).click();
+    const form = page.getByTestId('manual-petition');
+    await form.waitFor();
+    const fill = async (label: string, text: string) => form.getByRole('textbox', { name: label, exact: true }).fill(text);
+    await fill('إسم المحكمة / المجلس القضائي', 'محكمة تيبازة');
+    await fill('القسم / الغرفة', 'القسم المدني');
+    await fill('إسم المدعي (الموكل)', 'سعاد');
+    await fill('عنوان المدعي', 'حي الأمل');
+    await fill('إسم المدعى عليه (الخصم)', 'كمال');
+    await fill('عنوان المدعى عليه', 'حي النور');
+    await fill('الوقائع', 'أ < ب & ج\nد');
+    await fill('الأسانيد القانونية / المناقشة', ' ');
+    await fill('الطلبات الختامية', 'قبول الدعوى');
+    // The judgment fields are hidden for a first petition and not asked for.
+    expect(await form.getByRole('textbox', { name: 'تاريخ صدوره' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: T.generateWord }).click();
+    await form.getByText(T.required).waitFor();
+    expect(await form.getByText(T.required).count()).toBe(1);
+
+    await fill('الموضوع / العنوان الرئيسي', 'دعوى إخلاء');
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: T.generateWord }).click()]);
+    expect(download.suggestedFilename()).toMatch(/^عريضة_افتتاحية_\d{13}\.doc$/);
+    await snack().filter({ hasText: T.wordSaved }).waitFor();
+    expect(await snack().textContent()).toBe(`${T.wordSaved}${join(dataDir, download.suggestedFilename())}`);
+    // Only the second press wrote a file.
+    const written = readdirSync(dataDir).filter((name) => name.endsWith('.doc'));
+    expect(written).toEqual([download.suggestedFilename()]);
+    const html = readFileSync(join(dataDir, written[0]), 'utf8');
+    expect(html).toContain('<div style="white-space: pre-wrap;">أ &lt; ب &amp; ج\nد</div>');
+    expect(html).toContain('<div class="title">دعوى إخلاء</div>');
+
+    await page.getByRole('button', { name: ICON_LABELS.back }).click();
+    await page.getByTestId('petitions-screen').waitFor();
+  });
+
+  it('keeps two uploads of one name side by side, refuses a PDF and keeps nothing of it', async () => {
+    await upload('عريضة.doc.docx', Buffer.from('PK first'));
+    await snack().filter({ hasText: T.uploaded }).waitFor();
+    await expect.poll(() => card('عريضة').count()).toBe(1);
+    await upload('عريضة.doc.docx', Buffer.from('PK second, longer'));
+    await expect.poll(() => card('عريضة').count()).toBe(2);
+    expect(await card('عريضة').first().textContent()).toMatch(/النوع: عام • أضيف في: 2026-01-05 09:\d\d:\d\d/);
+
+    const stored = templatesDir().filter((name) => name.endsWith('_عريضة.doc.docx'));
+    expect(stored).toHaveLength(2);
+    expect(stored.every((name) => /^\d{13}_/.test(name))).toBe(true);
+    const contents = stored.sort().map((name) => readFileSync(join(dataDir, 'templates', name), 'utf8'));
+    expect(contents).toEqual(['PK first', 'PK second, longer']);
+
+    const before = templatesDir();
+    const cardsBefore = await cards().count();
+    await upload('a.pdf', Buffer.from('%PDF-1.4'));
+    await snack().filter({ hasText: PETITION_OUTPUT_TEXTS.notWord }).waitFor();
+    expect(templatesDir().sort()).toEqual(before.sort());
+    expect(await cards().count()).toBe(cardsBefore);
+  });
+
+  it('asks before deleting a template, then removes its card and leaves its file', async () => {
+    const filesBefore = templatesDir();
+    await card('عريضة').first().getByRole('button', { name: T.delete }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: T.deleteTitle });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('هل أنت متأكد من حذف ندوة "عريضة"؟');
+    await dialog.getByRole('button', { name: T.delete }).click();
+    await expect.poll(() => card('عريضة').count()).toBe(1);
+    expect(templatesDir().sort()).toEqual(filesBefore.sort());
+    await modalGone();
+  });
+
+  it('fills a template for a case: the chosen case survives a switch of mode, a case without its client does nothing', async () => {
+    const dialog = await generateDialog('نموذج');
+    const generate = dialog.getByRole('button', { name: T.generateButton });
+    expect(await generate.isDisabled()).toBe(true);
+
+    await dialog.getByRole('combobox', { name: T.targetCase }).click();
+    await page.getByRole('option', { name: ORPHAN.title }).click();
+    await generate.click();
+    // Nothing happens: the dialog stays and no sheet opens.
+    await page.getByRole('option').first().waitFor({ state: 'detached' });
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await sheet().count()).toBe(0);
+
+    await dialog.getByRole('combobox', { name: T.targetCase }).click();
+    await page.getByRole('option', { name: CASE.title }).click();
+    // Tapping the selected chip switches to manual mode; back again, the case is still chosen.
+    await dialog.getByRole('button', { name: T.automatic }).click();
+    await dialog.getByRole('heading', { name: T.manualTitle }).waitFor();
+    await dialog.getByRole('button', { name: T.automatic }).click();
+    await dialog.getByRole('heading', { name: T.automaticTitle }).waitFor();
+    expect(await generate.isDisabled()).toBe(false);
+    await generate.click();
+
+    await sheet().waitFor();
+    expect(await sheet().getByTestId('merged-data').textContent()).toContain('تم دمج بيانات الموكل: سعاد');
+    await sheet().getByRole('button', { name: T.download }).click();
+    await snack().filter({ hasText: T.generated }).waitFor();
+    await sheet().waitFor({ state: 'detached' });
+    const filled = await downloadedPackage();
+    expect(filled.name).toMatch(/^نموذج_قضية_2026_001_\d{13}\.docx$/);
+    expect(filled.body).toContain('<w:t>سعاد</w:t>');
+    expect(filled.body).toContain('<w:t>قضية/2026/001</w:t>');
+    await modalGone();
+  });
+
+  it('fills a template from typed values left empty: "---" for the number and the level "ابتدائي"', async () => {
+    const dialog = await generateDialog('نموذج');
+    await dialog.getByRole('button', { name: T.manual }).click();
+    await dialog.getByRole('textbox', { name: 'إسم الموكل' }).waitFor();
+    await dialog.getByRole('button', { name: T.generateButton }).click();
+    await sheet().waitFor();
+    await sheet().getByRole('button', { name: T.download }).click();
+    await snack().filter({ hasText: T.generated }).waitFor();
+    const filled = await downloadedPackage();
+    expect(filled.name).toMatch(/^نموذج__\d{13}\.docx$/);
+    expect(filled.body).toContain('<w:t>---</w:t>');
+    expect(filled.body).toContain('<w:t>ابتدائي</w:t>');
+    await modalGone();
+  });
+
+  it('ends a template of the older .doc format in the failure message, the sheet still open', async () => {
+    const dialog = await generateDialog('قديم');
+    await dialog.getByRole('button', { name: T.manual }).click();
+    await dialog.getByRole('button', { name: T.generateButton }).click();
+    await sheet().waitFor();
+    await sheet().getByRole('button', { name: T.download }).click();
+    await snack().filter({ hasText: T.generationFailed }).waitFor();
+    expect(await sheet().isVisible()).toBe(true);
+    await sheet().getByRole('button', { name: T.close }).click();
+    await sheet().waitFor({ state: 'detached' });
+  });
+});
