@@ -132,6 +132,21 @@ describe('petitions in the browser', () => {
     expect(html).toContain('<div style="white-space: pre-wrap;">أ &lt; ب &amp; ج\nد</div>');
     expect(html).toContain('<div class="title">دعوى إخلاء</div>');
 
+    // The PDF: a print job named after the kind and the moment of printing, taken from the host clock.
+    await page.getByRole('button', { name: T.generatePdf }).click();
+    await snack().filter({ hasText: T.pdfProgress }).waitFor();
+    await expect.poll(() => app.getJson<{ fileName: string }[]>('/test/prints').then((jobs) => jobs.length)).toBe(1);
+    const [job] = await app.getJson<{ fileName: string }[]>('/test/prints');
+    expect(job.fileName).toMatch(/^Petition_افتتاحية_\d{13}\.pdf$/);
+    const stamp = Number(/_(\d{13})\.pdf$/.exec(job.fileName)?.[1]);
+    expect(stamp - new Date(START).getTime()).toBeGreaterThanOrEqual(0);
+    expect(stamp - new Date(START).getTime()).toBeLessThan(10 * 60_000);
+
+    // At a phone's width nothing of the form overflows the window.
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await page.setViewportSize({ width: 1280, height: 800 });
+
     await page.getByRole('button', { name: ICON_LABELS.back }).click();
     await page.getByTestId('petitions-screen').waitFor();
   });
@@ -230,5 +245,16 @@ describe('petitions in the browser', () => {
     expect(await sheet().isVisible()).toBe(true);
     await sheet().getByRole('button', { name: T.close }).click();
     await sheet().waitFor({ state: 'detached' });
+  });
+
+  it('fits the page and its floating buttons into a phone-sized window', async () => {
+    await modalGone();
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    for (const name of [T.manualPetition, T.uploadTemplate]) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      expect(box !== null && box.x >= 0 && box.x + box.width <= 390, name).toBe(true);
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
   });
 });

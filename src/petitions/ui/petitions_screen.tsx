@@ -30,6 +30,7 @@ import { saveDownload } from '../../platform/ui/downloads';
 import { pickFiles, uploadFile } from '../../platform/ui/uploads';
 import { bridge } from '../../shell/ui/bridge_client';
 import { ConfirmDialog } from '../../shell/ui/confirm_dialog';
+import { BidiText } from '../../shell/ui/kit/bidi_text';
 import { errorMessage } from '../../shell/ui/kit/error_message';
 import { startStoreCall } from '../../shell/ui/kit/store_calls';
 import { useNavigator } from '../../shell/ui/navigator_context';
@@ -51,8 +52,12 @@ function TemplateCard({ template, onGenerate, onDelete }: { template: PetitionTe
         <DescriptionIcon />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>{template.title}</Typography>
-        <Typography sx={{ fontSize: '12px', color: 'grey.500', overflowWrap: 'anywhere' }}>{templateCardLine(template)}</Typography>
+        <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>
+          <BidiText text={template.title} />
+        </Typography>
+        <Typography sx={{ fontSize: '12px', color: 'grey.500', overflowWrap: 'anywhere' }}>
+          <BidiText text={templateCardLine(template)} />
+        </Typography>
       </Box>
       <Tooltip title={PETITIONS_TEXTS.generate}>
         <IconButton aria-label={PETITIONS_TEXTS.generate} color="primary" onClick={onGenerate}>

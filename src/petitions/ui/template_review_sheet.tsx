@@ -15,6 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
+import { BidiText } from '../../shell/ui/kit/bidi_text';
 import { mergedDataLines, substanceSuggestion } from '../logic/petition_templates';
 import type { GenerationChoice } from './template_generate_dialog';
 import { PETITIONS_TEXTS } from './petitions_texts';
@@ -77,7 +78,7 @@ export function TemplateReviewSheet({ choice, onClose, onDownload }: TemplateRev
             <Box data-testid="merged-data" dir="rtl" sx={{ bgcolor: '#0F172A', borderRadius: 2, p: 1.5 }}>
               {mergedDataLines(choice.caseRecord, choice.client).map((line) => (
                 <Typography key={line} sx={{ fontSize: '14px', overflowWrap: 'anywhere' }}>
-                  {line}
+                  <BidiText text={line} />
                 </Typography>
               ))}
             </Box>
