@@ -132,6 +132,14 @@ describe('petitions in the browser', () => {
     expect(html).toContain('<div style="white-space: pre-wrap;">أ &lt; ب &amp; ج\nد</div>');
     expect(html).toContain('<div class="title">دعوى إخلاء</div>');
 
+    // An appeal shows the judgment section and asks for its three fields.
+    await form.getByRole('button', { name: 'استئنافية' }).click();
+    await form.getByRole('textbox', { name: 'تاريخ صدوره' }).waitFor();
+    await page.getByRole('button', { name: T.generateWord }).click();
+    await expect.poll(() => form.getByText(T.required).count()).toBe(3);
+    expect(readdirSync(dataDir).filter((name) => name.endsWith('.doc'))).toHaveLength(1);
+    await form.getByRole('button', { name: 'افتتاحية' }).click();
+
     // The PDF: a print job named after the kind and the moment of printing, taken from the host clock.
     await page.getByRole('button', { name: T.generatePdf }).click();
     await snack().filter({ hasText: T.pdfProgress }).waitFor();

@@ -7,6 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { PRIVATE_FILE_MODE } from '../platform/atomic_file';
 import { nowDate } from '../platform/clock';
 import { debugLog, errorText } from '../platform/log';
 import { dataDir, resolveInside, safeBaseName } from '../platform/paths';
@@ -93,7 +94,7 @@ async function isFile(path: string): Promise<boolean> {
 async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
   const temporary = `${path}.${randomBytes(6).toString('hex')}.part`;
   try {
-    await writeFile(temporary, bytes, { flag: 'wx' });
+    await writeFile(temporary, bytes, { flag: 'wx', mode: PRIVATE_FILE_MODE });
     await rename(temporary, path);
   } catch (error) {
     await unlink(temporary).catch(() => undefined);

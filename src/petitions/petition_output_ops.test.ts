@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -74,6 +74,8 @@ describe('generateManualDocx', () => {
     expect(outcome.path.startsWith(dataDir)).toBe(true);
     expect(outcome.file).toEqual({ url: expect.stringMatching(/^\/download\/[0-9a-f]{32}$/), fileName: outcome.path.split('/').pop() });
     const html = readFileSync(outcome.path, 'utf8');
+    // Like every file of the data dir, it is the office's own.
+    expect(statSync(outcome.path).mode & 0o777).toBe(0o600);
     expect(html).toContain('<meta charset="utf-8">');
     expect(html).not.toContain('الحكم المستأنف/المطعون فيه');
     expect(html).toContain('<div style="white-space: pre-wrap;">أ &lt; ب &amp; ج\nد</div>');
