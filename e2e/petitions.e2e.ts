@@ -266,3 +266,44 @@ describe('petitions in the browser', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
   });
 });
+
+describe('the petition templates page of an office without templates', () => {
+  let app: App;
+
+  beforeAll(async () => {
+    const dataDir = await seedDataDir(mkdtempSync(join(tmpdir(), 'vornelle-petitions-empty-')), {});
+    app = await startApp({ dataDir, clock: START });
+    await passSplash(app.page);
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+    if (app !== undefined) rmSync(app.dataDir, { recursive: true, force: true });
+  });
+
+  it('shows the empty state, the tags guide with its note, and the editor button opening its page', async () => {
+    const page = app.page;
+    await page.getByRole('button', { name: ICON_LABELS.menu }).click();
+    const drawer = page.getByRole('navigation', { name: ICON_LABELS.menu });
+    await drawer.getByRole('button', { name: MAIN_VIEWS[8].drawerLabel, exact: true }).click();
+    await page.getByText(T.emptyTitle).waitFor();
+    expect(await page.getByText(T.emptyHint).count()).toBe(1);
+
+    await page.getByRole('button', { name: T.emptyGuide }).click();
+    const guide = page.getByRole('dialog').filter({ hasText: T.helpTitle });
+    await guide.waitFor();
+    const text = (await guide.textContent()) ?? '';
+    const markers = ['{{client_name}}', '{{opponent_name}}', '{{case_number}}', '{{case_title}}', '{{court_name}}', '{{client_address}}', '{{client_phone}}', '{{date}}'];
+    const positions = markers.map((marker) => text.indexOf(marker));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(text).toContain(T.helpNote);
+    await guide.getByRole('button', { name: T.helpClose }).click();
+    await guide.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: T.smartEditor }).click();
+    await page.getByTestId('placeholder-page').waitFor();
+    await page.getByRole('button', { name: ICON_LABELS.back }).click();
+    await page.getByText(T.emptyTitle).waitFor();
+  });
+});

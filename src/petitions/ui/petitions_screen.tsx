@@ -18,6 +18,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
@@ -85,6 +86,8 @@ export function PetitionsScreen() {
   const [review, setReview] = useState<{ template: PetitionTemplateModel; choice: GenerationChoice } | null>(null);
 
   const templates = office?.petitionTemplates ?? [];
+  // Until the store's first state (or first load) has arrived, an empty list is not yet the office's.
+  const waiting = office === undefined || (office.isLoading && templates.length === 0);
 
   const upload = async () => {
     const [file] = await pickFiles({ accept: '.doc,.docx' });
@@ -150,7 +153,11 @@ export function PetitionsScreen() {
         </Toolbar>
       </AppBar>
 
-      {templates.length === 0 ? (
+      {waiting ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label={PETITIONS_TEXTS.loading} />
+        </Box>
+      ) : templates.length === 0 ? (
         <Stack spacing={1.5} sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 4, pb: 18, textAlign: 'center' }}>
           <DescriptionIcon sx={{ fontSize: 72, color: 'grey.600' }} />
           <Typography sx={{ fontWeight: 'bold' }}>{PETITIONS_TEXTS.emptyTitle}</Typography>

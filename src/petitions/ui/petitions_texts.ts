@@ -8,6 +8,7 @@ export const PETITIONS_TEXTS = {
   emptyHint: 'ارفع ملفات Word تحتوي على علامات {{...}}',
   emptyGuide: 'عرض دليل العلامات',
   listLabel: 'نماذج العرائض',
+  loading: 'جاري التحميل',
   generate: 'توليد ومراجعة ذكية',
   delete: 'حذف',
   manualPetition: 'عريضة يدوية مستقلة',
