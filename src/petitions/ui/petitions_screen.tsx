@@ -140,7 +140,7 @@ export function PetitionsScreen() {
           <Tooltip title={PETITIONS_TEXTS.smartEditor}>
             <IconButton
               aria-label={PETITIONS_TEXTS.smartEditor}
-              onClick={() => void navigator.push(<PlaceholderPage title={PETITIONS_TEXTS.smartEditorTitle} pushed />)}
+              onClick={() => void navigator.push(<PlaceholderPage title={PETITIONS_TEXTS.smartEditor} pushed />)}
             >
               <AutoAwesomeIcon />
             </IconButton>

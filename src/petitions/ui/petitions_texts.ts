@@ -2,7 +2,6 @@
 export const PETITIONS_TEXTS = {
   bar: 'نماذج العرائض الذكية (Word)',
   smartEditor: 'المحرر الذكي الجديد',
-  smartEditorTitle: 'المحرر الذكي',
   tagsGuide: 'دليل العلامات',
   emptyTitle: 'لا توجد نماذج مرفعوة حتى الآن',
   emptyHint: 'ارفع ملفات Word تحتوي على علامات {{...}}',
