@@ -34,6 +34,7 @@ const LOG_SOURCES: ReadonlySet<string> = new Set<PdfLogSource>([
   'printPaymentInstallmentReceipt',
   'printMonthlyStatement',
   'printClientStatement',
+  'generateManualPetition',
   'PDF Output',
 ]);
 

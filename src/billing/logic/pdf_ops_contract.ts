@@ -16,6 +16,7 @@ export type PdfLogSource =
   | 'printPaymentInstallmentReceipt'
   | 'printMonthlyStatement'
   | 'printClientStatement'
+  | 'generateManualPetition'
   | 'PDF Output';
 
 /** What one print reads at the moment it is laid out. */

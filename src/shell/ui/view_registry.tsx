@@ -24,6 +24,7 @@ import { MAIN_VIEWS, PAGE_TITLES, type PageId, type ViewIndex } from '../logic/m
 import { CompensationCalculatorView } from '../../research/ui/compensation_calculator_view';
 import { CourtsMapView } from '../../research/ui/courts_map_view';
 import { FinancialsView } from '../../billing/ui/financials_view';
+import { PetitionsScreen } from '../../petitions/ui/petitions_screen';
 import { AboutView } from './about_screen';
 import { DashboardView } from './dashboard/dashboard_view';
 import { PlaceholderPage } from './placeholder_page';
@@ -62,7 +63,7 @@ export const MAIN_VIEW_COMPONENTS: Readonly<Record<ViewIndex, ComponentType<Main
   5: placeholderView(5), // DocumentsView
   6: ExpertsDirectoryView,
   7: LegislationView,
-  8: placeholderView(8), // PetitionsScreen
+  8: PetitionsScreen,
   9: JudgmentsArchiveView,
   10: AILegalAnalyzerView,
   11: MOJPlatformsView,
