@@ -31,6 +31,7 @@ const LOG_SOURCES: ReadonlySet<string> = new Set<PdfLogSource>([
   'printClientRoadmap',
   'printDailyAgenda',
   'PDF Output',
+  'printBarcode',
 ]);
 
 export interface PdfHostDeps {

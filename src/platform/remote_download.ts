@@ -92,6 +92,8 @@ export async function downloadRemoteFile(address: string, destination: string, r
       out.on('finish', resolve);
       out.on('error', reject);
     });
+    // Awaited once the body has been read; a write error before that must not go unhandled.
+    finished.catch(() => undefined);
     let bytes = 0;
     try {
       for await (const chunk of Readable.fromWeb(response.body as import('node:stream/web').ReadableStream<Uint8Array>)) {

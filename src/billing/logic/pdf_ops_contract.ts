@@ -12,7 +12,8 @@ export type PdfLogSource =
   | 'printCaseSummary'
   | 'printClientRoadmap'
   | 'printDailyAgenda'
-  | 'PDF Output';
+  | 'PDF Output'
+  | 'printBarcode';
 
 /** What one print reads at the moment it is laid out. */
 export interface PdfPrintFacts {

@@ -1,0 +1,37 @@
+/**
+ * A real baseline JPEG of any size, mid-grey all over: one grey component, every 8 × 8
+ * block a zero DC difference and an end of block, coded with one-symbol Huffman tables.
+ * Small enough to make camera-size pages for the scanner's tests and benchmark.
+ */
+function segment(marker: number, body: number[]): number[] {
+  const length = body.length + 2;
+  return [0xff, marker, length >> 8, length & 0xff, ...body];
+}
+
+/** One Huffman table (class 0 = DC, 1 = AC) holding only the symbol 0, coded "0". */
+function oneSymbolTable(tableClass: number): number[] {
+  const counts = new Array<number>(16).fill(0);
+  counts[0] = 1;
+  return [(tableClass << 4) | 0, ...counts, 0x00];
+}
+
+export function solidJpeg(width: number, height: number): Uint8Array {
+  const blocks = Math.ceil(width / 8) * Math.ceil(height / 8);
+  // Two zero bits a block (DC "no difference", AC "end of block"), padded with ones.
+  const bits = blocks * 2;
+  const data = new Array<number>(Math.ceil(bits / 8)).fill(0);
+  const padding = data.length * 8 - bits;
+  if (padding > 0) data[data.length - 1] = (1 << padding) - 1;
+  return new Uint8Array([
+    0xff,
+    0xd8,
+    ...segment(0xdb, [0x00, ...new Array<number>(64).fill(1)]),
+    ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
+    ...segment(0xc4, oneSymbolTable(0)),
+    ...segment(0xc4, oneSymbolTable(1)),
+    ...segment(0xda, [1, 1, 0x00, 0, 63, 0]),
+    ...data,
+    0xff,
+    0xd9,
+  ]);
+}
