@@ -17,6 +17,9 @@ import { CaseTrackingView } from '../../cases/ui/tracking/case_tracking_view';
 import { MAIN_VIEWS, PAGE_TITLES, type PageId, type ViewIndex } from '../logic/main_screen_views';
 import { CompensationCalculatorView } from '../../research/ui/compensation_calculator_view';
 import { CourtsMapView } from '../../research/ui/courts_map_view';
+import { ArchiveScannerScreen } from '../../petitions/ui/archive_scanner_screen';
+import { DocumentsLibraryPage } from '../../petitions/ui/documents_library_page';
+import { DocumentsView } from '../../petitions/ui/documents_view';
 import { AboutView } from './about_screen';
 import { DashboardView } from './dashboard/dashboard_view';
 import { PlaceholderPage } from './placeholder_page';
@@ -52,7 +55,7 @@ export const MAIN_VIEW_COMPONENTS: Readonly<Record<ViewIndex, ComponentType<Main
   2: ClientsView,
   3: placeholderView(3), // FinancialsView
   4: SessionsView,
-  5: placeholderView(5), // DocumentsView
+  5: DocumentsView,
   6: placeholderView(6), // ExpertsDirectoryView
   7: placeholderView(7), // LegislationView
   8: placeholderView(8), // PetitionsScreen
@@ -70,8 +73,8 @@ export const PAGE_COMPONENTS: Readonly<Record<PageId, ComponentType>> = {
   localSync: placeholderPage('localSync', 'LocalSyncView'),
   jurisprudence: placeholderPage('jurisprudence', 'JurisprudenceView'),
   courtsMap: CourtsMapView,
-  archiveScanner: placeholderPage('archiveScanner', 'ArchiveScannerScreen'),
-  documentsLibrary: placeholderPage('documentsLibrary', 'DocumentsView'),
+  archiveScanner: ArchiveScannerScreen,
+  documentsLibrary: DocumentsLibraryPage,
   addClient: AddClientScreen,
   addCase: AddCaseScreen,
 };
