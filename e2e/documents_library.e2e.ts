@@ -1,0 +1,134 @@
+/**
+ * The documents library and the scanner in the browser, on a seeded office: a scanned
+ * document whose case was deleted archived under its "DOC-" code (the dialog's detail
+ * line "قضية: محذوفة", then the QR button), a failing label print shown in the PDF error
+ * dialog, and a 3000 × 4000 page cropped in the image editor to a 1500 × 2000 PNG that
+ * the scanner turns into its PDF, the source page left as it was.
+ */
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PDF_TEXTS } from '../src/billing/ui/texts_pdf';
+import { BARCODE_DIALOG_TEXTS } from '../src/petitions/ui/texts_archive_barcode';
+import { EDITOR_TEXTS, LIBRARY_TEXTS, SCANNER_TEXTS } from '../src/petitions/ui/texts_documents';
+import { makeCase, makeDocument } from '../test/fixtures/office_fixture';
+import { seedDataDir } from '../test/fixtures/seed_data_dir';
+import { solidJpeg } from '../test/jpeg_fixture';
+import { storedRows } from './page_bridge';
+import { passSplash, startApp, type App } from './harness';
+
+const START = '2026-01-05T09:00:00+01:00';
+const ORPHAN = makeDocument({ id: 'D', title: 'حكم ابتدائي', category: 'حكم', caseId: 'K-GONE', filePath: '', barcode: '', status: 'نشط' });
+const CASE = makeCase({ id: 'K1', caseNumber: '2026/001', title: 'نزاع عقاري' });
+
+describe('the documents library', () => {
+  let app: App;
+  let page: Page;
+  let dataDir: string;
+  const card = (id: string) => page.locator(`[data-testid="scanned-document"][data-document-id="${id}"]`);
+
+  beforeAll(async () => {
+    dataDir = await seedDataDir(mkdtempSync(join(tmpdir(), 'vornelle-library-')), { cases: [CASE], documents: [ORPHAN] });
+    // A phone-wide window: the editor's picture area is 360 wide, so a 3000 × 4000 page is shown at 0.12.
+    app = await startApp({ dataDir, clock: START, viewport: { width: 360, height: 800 } });
+    page = app.page;
+    await passSplash(page);
+    await page.getByRole('button', { name: 'المكتبة/الماسح', exact: true }).click();
+    await page.getByRole('heading', { name: LIBRARY_TEXTS.pageTitle }).waitFor();
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('archives a document whose case is gone and shows its code, then the QR button', async () => {
+    await expect.poll(() => card('D').textContent()).toContain('قضية: محذوفة');
+    await card('D').getByRole('button', { name: LIBRARY_TEXTS.archive }).click();
+
+    const dialog = page.getByRole('dialog', { name: BARCODE_DIALOG_TEXTS.title });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('قضية: محذوفة');
+    expect(await dialog.textContent()).toContain(BARCODE_DIALOG_TEXTS.codeLine + 'DOC-D');
+    expect(await dialog.textContent()).toContain('مستند: حكم ابتدائي');
+    await expect.poll(() => storedRows(dataDir, 'SELECT status, barcode FROM documents WHERE id = ?', 'D')[0]).toEqual({ status: 'مؤرشف', barcode: 'DOC-D' });
+    await dialog.getByRole('button', { name: BARCODE_DIALOG_TEXTS.close }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await card('D').getByRole('button', { name: LIBRARY_TEXTS.showCode }).waitFor();
+    expect(await card('D').getByRole('button', { name: LIBRARY_TEXTS.archive }).count()).toBe(0);
+  });
+
+  it('shows a failing label print in the PDF error dialog', async () => {
+    // The print frame gets no window: the print fails.
+    await page.evaluate(() => {
+      const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+        configurable: true,
+        get(this: HTMLIFrameElement) {
+          return this.hasAttribute('data-print-frame') ? null : (own?.get?.call(this) as Window | null);
+        },
+      });
+    });
+    await card('D').getByRole('button', { name: LIBRARY_TEXTS.showCode }).click();
+    const dialog = page.getByRole('dialog', { name: BARCODE_DIALOG_TEXTS.title });
+    await dialog.getByRole('button', { name: BARCODE_DIALOG_TEXTS.print }).click();
+    const error = page.getByRole('dialog', { name: PDF_TEXTS.errorTitle });
+    await error.waitFor();
+    expect(await error.getByTestId('pdf-error-problem').textContent()).toContain('the print frame has no document');
+    await expect.poll(async () => (await app.getJson<string[]>('/test/log')).some((line) => line.startsWith('printBarcode error: '))).toBe(true);
+    await error.getByRole('button', { name: PDF_TEXTS.ok }).click();
+    await error.waitFor({ state: 'detached' });
+    await dialog.getByRole('button', { name: BARCODE_DIALOG_TEXTS.close }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('#root').getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('crops a 3000 × 4000 page to 1500 × 2000 in the editor and makes the scan PDF from it', async () => {
+    await page.getByRole('button', { name: LIBRARY_TEXTS.openScanner }).click();
+    await page.getByRole('heading', { name: SCANNER_TEXTS.title }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: SCANNER_TEXTS.file }).click();
+    const source = solidJpeg(3000, 4000);
+    await (await chooser).setFiles({ name: 'page.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(source) });
+    const tile = page.getByTestId('scan-page');
+    await tile.waitFor();
+    const sourceName = (await tile.getAttribute('data-page')) ?? '';
+    expect(sourceName).toMatch(/^scans\/imported_\d{13}_page\.jpg$/);
+
+    await tile.getByRole('button', { name: SCANNER_TEXTS.editPage }).click();
+    const overlay = page.getByTestId('crop-overlay');
+    await overlay.waitFor();
+    const box = await overlay.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box?.width).toBeCloseTo(360, 1);
+    expect(box?.height).toBeCloseTo(480, 1);
+    const { x, y } = box ?? { x: 0, y: 0 };
+    // From the bottom-right dot, half the way up and in: the top-left corner stays at (0, 0).
+    await page.mouse.move(x + 358, y + 478);
+    await page.mouse.down();
+    await page.mouse.move(x + 268, y + 358, { steps: 4 });
+    await page.mouse.move(x + 178, y + 238, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => overlay.getAttribute('data-crop')).toMatch(/^0,0,1500(\.0+\d*)?,2000(\.0+\d*)?$|^0,0,1499\.9+\d*,1999\.9+\d*$/);
+    await page.getByRole('button', { name: EDITOR_TEXTS.grayscale }).click();
+    await page.getByRole('button', { name: EDITOR_TEXTS.original }).click();
+    await page.getByRole('button', { name: EDITOR_TEXTS.save }).click();
+
+    await page.getByRole('heading', { name: SCANNER_TEXTS.title }).waitFor();
+    await expect.poll(() => tile.getAttribute('data-page')).toMatch(/^edited_\d{13}\.png$/);
+    const editedName = (await tile.getAttribute('data-page')) ?? '';
+    const edited = PNG.sync.read(readFileSync(join(dataDir, editedName)));
+    expect([edited.width, edited.height]).toEqual([1500, 2000]);
+    // No filter was left on: a pixel keeps the source's grey.
+    expect([...edited.data.subarray(0, 4)]).toEqual([128, 128, 128, 255]);
+    expect(readFileSync(join(dataDir, sourceName)).equals(Buffer.from(source))).toBe(true);
+
+    await page.getByRole('textbox', { name: SCANNER_TEXTS.nameField }).fill('Case 12/B');
+    await page.getByRole('button', { name: SCANNER_TEXTS.savePdf }).click();
+    await page.getByRole('heading', { name: LIBRARY_TEXTS.pageTitle }).waitFor();
+    await expect.poll(() => readdirSync(dataDir).filter((name) => name.endsWith('.pdf'))).toEqual([expect.stringMatching(/^Case_12_B_\d{13}\.pdf$/)]);
+    await page.locator('[data-testid="scanned-document"]', { hasText: 'Case 12/B (عريضة)' }).waitFor();
+  });
+});
