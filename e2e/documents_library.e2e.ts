@@ -9,7 +9,6 @@ import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PDF_TEXTS } from '../src/billing/ui/texts_pdf';
 import { BARCODE_DIALOG_TEXTS } from '../src/petitions/ui/texts_archive_barcode';
@@ -119,10 +118,18 @@ describe('the documents library', () => {
     await page.getByRole('heading', { name: SCANNER_TEXTS.title }).waitFor();
     await expect.poll(() => tile.getAttribute('data-page')).toMatch(/^edited_\d{13}\.png$/);
     const editedName = (await tile.getAttribute('data-page')) ?? '';
-    const edited = PNG.sync.read(readFileSync(join(dataDir, editedName)));
-    expect([edited.width, edited.height]).toEqual([1500, 2000]);
+    const edited = readFileSync(join(dataDir, editedName));
+    expect(edited.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([edited.readUInt32BE(16), edited.readUInt32BE(20)]).toEqual([1500, 2000]);
     // No filter was left on: a pixel keeps the source's grey.
-    expect([...edited.data.subarray(0, 4)]).toEqual([128, 128, 128, 255]);
+    const pixel = await page.evaluate(async (url) => {
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+      const canvas = new OffscreenCanvas(1, 1);
+      const context = canvas.getContext('2d');
+      context?.drawImage(bitmap, 0, 0);
+      return [...(context?.getImageData(0, 0, 1, 1).data ?? [])];
+    }, `/files/scan_page/${encodeURIComponent(editedName)}`);
+    expect(pixel).toEqual([128, 128, 128, 255]);
     expect(readFileSync(join(dataDir, sourceName)).equals(Buffer.from(source))).toBe(true);
 
     await page.getByRole('textbox', { name: SCANNER_TEXTS.nameField }).fill('Case 12/B');

@@ -15,16 +15,30 @@ function oneSymbolTable(tableClass: number): number[] {
   return [(tableClass << 4) | 0, ...counts, 0x00];
 }
 
-export function solidJpeg(width: number, height: number): Uint8Array {
+/** The most bytes one marker segment holds. */
+const MAX_SEGMENT_BODY = 65_533;
+
+/**
+ * `paddingBytes` of application data (APP15 segments, which decoders skip) make the
+ * file as large as a camera's photo without changing the picture.
+ */
+export function solidJpeg(width: number, height: number, paddingBytes = 0): Uint8Array {
+  const padding: number[] = [];
+  for (let left = paddingBytes; left > 0; left -= MAX_SEGMENT_BODY) {
+    const body = new Array<number>(Math.min(left, MAX_SEGMENT_BODY));
+    for (let i = 0; i < body.length; i += 1) body[i] = (i * 131 + left) & 0xff;
+    for (const byte of segment(0xef, body)) padding.push(byte);
+  }
   const blocks = Math.ceil(width / 8) * Math.ceil(height / 8);
   // Two zero bits a block (DC "no difference", AC "end of block"), padded with ones.
   const bits = blocks * 2;
   const data = new Array<number>(Math.ceil(bits / 8)).fill(0);
-  const padding = data.length * 8 - bits;
-  if (padding > 0) data[data.length - 1] = (1 << padding) - 1;
+  const spareBits = data.length * 8 - bits;
+  if (spareBits > 0) data[data.length - 1] = (1 << spareBits) - 1;
   return new Uint8Array([
     0xff,
     0xd8,
+    ...padding,
     ...segment(0xdb, [0x00, ...new Array<number>(64).fill(1)]),
     ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
     ...segment(0xc4, oneSymbolTable(0)),
