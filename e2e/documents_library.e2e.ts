@@ -5,7 +5,9 @@
  * dialog, and a 3000 × 4000 page cropped in the image editor to a 1500 × 2000 PNG that
  * the scanner turns into its PDF, the source page left as it was.
  */
-import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -22,17 +24,41 @@ import { passSplash, startApp, type App } from './harness';
 const START = '2026-01-05T09:00:00+01:00';
 const ORPHAN = makeDocument({ id: 'D', title: 'حكم ابتدائي', category: 'حكم', caseId: 'K-GONE', filePath: '', barcode: '', status: 'نشط' });
 const CASE = makeCase({ id: 'K1', caseNumber: '2026/001', title: 'نزاع عقاري' });
+const STORAGE = '/storage/v1/object/public/vornelle_files/';
+
+/** The cloud's file storage on the loopback: one file never sent (headers only), everything else 404. */
+async function startStorage(): Promise<{ server: Server; base: string; asked: string[] }> {
+  const asked: string[] = [];
+  const server = createServer((request, response) => {
+    asked.push(request.url ?? '');
+    if (request.url === `${STORAGE}slow.pdf`) {
+      response.writeHead(200, { 'content-type': 'application/pdf' });
+      response.flushHeaders();
+      return;
+    }
+    response.writeHead(404);
+    response.end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, asked };
+}
 
 describe('the documents library', () => {
   let app: App;
   let page: Page;
   let dataDir: string;
+  let storage: Awaited<ReturnType<typeof startStorage>>;
   const card = (id: string) => page.locator(`[data-testid="scanned-document"][data-document-id="${id}"]`);
 
   beforeAll(async () => {
-    dataDir = await seedDataDir(mkdtempSync(join(tmpdir(), 'vornelle-library-')), { cases: [CASE], documents: [ORPHAN] });
+    storage = await startStorage();
+    const remote = (id: string, name: string) => makeDocument({ id, title: name, category: 'مستند خارجي', filePath: `${storage.base}${STORAGE}${name}` });
+    dataDir = await seedDataDir(mkdtempSync(join(tmpdir(), 'vornelle-library-')), {
+      cases: [CASE],
+      documents: [ORPHAN, remote('R-SLOW', 'slow.pdf'), remote('R-GONE', 'gone.pdf')],
+    });
     // A phone-wide window: the editor's picture area is 360 wide, so a 3000 × 4000 page is shown at 0.12.
-    app = await startApp({ dataDir, clock: START, viewport: { width: 360, height: 800 } });
+    app = await startApp({ dataDir, clock: START, viewport: { width: 360, height: 800 }, settings: { cloud_url: storage.base } });
     page = app.page;
     await passSplash(page);
     await page.getByRole('button', { name: 'المكتبة/الماسح', exact: true }).click();
@@ -41,6 +67,53 @@ describe('the documents library', () => {
 
   afterAll(async () => {
     await app?.stop();
+    storage.server.closeAllConnections();
+    await new Promise<void>((resolve) => storage.server.close(() => resolve()));
+  });
+
+  const snack = () => page.locator('[data-severity]');
+
+  it('stops a cloud download on "إلغاء", writing and showing nothing; a 404 says the cloud failed', async () => {
+    await card('R-SLOW').getByRole('button', { name: LIBRARY_TEXTS.open }).click();
+    const spinner = page.getByRole('dialog', { name: LIBRARY_TEXTS.downloading });
+    await spinner.waitFor();
+    await expect.poll(() => storage.asked.includes(`${STORAGE}slow.pdf`)).toBe(true);
+    await spinner.getByRole('button', { name: LIBRARY_TEXTS.cancel }).click();
+    await spinner.waitFor({ state: 'detached' });
+
+    await card('R-GONE').getByRole('button', { name: LIBRARY_TEXTS.open }).click();
+    await snack().filter({ hasText: LIBRARY_TEXTS.cloudFailed }).waitFor();
+    // The 404 came after the cancel: by then the cancelled download had shown nothing and left no file.
+    expect(await snack().textContent()).toBe(LIBRARY_TEXTS.cloudFailed);
+    const synced = join(dataDir, 'synced_files');
+    expect(existsSync(synced) ? readdirSync(synced) : []).toEqual([]);
+    for (const popup of app.context.pages().filter((other) => other !== page)) await popup.close();
+  });
+
+  it('saves a text only with a title, an empty content as "ملف فارغ", and imports a file', async () => {
+    await page.getByRole('button', { name: LIBRARY_TEXTS.addText }).click();
+    const dialog = page.getByRole('dialog', { name: LIBRARY_TEXTS.dialogTitle });
+    await dialog.getByRole('button', { name: LIBRARY_TEXTS.saveToLibrary }).click();
+    await dialog.getByRole('textbox', { name: LIBRARY_TEXTS.dialogTitleField }).fill('نموذج عقد إيجار');
+    await dialog.getByRole('button', { name: LIBRARY_TEXTS.saveToLibrary }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => storedRows(dataDir, "SELECT title, content, category FROM documents WHERE category = 'نماذج'")).toEqual([
+      { title: 'نموذج عقد إيجار', content: 'ملف فارغ', category: 'نماذج' },
+    ]);
+    await page.getByRole('tab', { name: LIBRARY_TEXTS.formsTab }).click();
+    await page.getByTestId('text-document').filter({ hasText: 'نموذج عقد إيجار' }).waitFor();
+    await page.getByRole('option', { name: 'مدني' }).click();
+    await page.getByText('لا توجد نماذج تحت تصنيف مدني').waitFor();
+    await page.getByRole('tab', { name: LIBRARY_TEXTS.legislationTab }).click();
+    await page.getByText('لا توجد نماذج تحت تصنيف مدني').waitFor();
+    await page.getByRole('tab', { name: LIBRARY_TEXTS.scannedTab }).click();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: LIBRARY_TEXTS.importFile }).click();
+    await (await chooser).setFiles({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
+    await snack().filter({ hasText: LIBRARY_TEXTS.imported }).waitFor();
+    await page.locator('[data-testid="scanned-document"]', { hasText: 'report.pdf (مستند مستورد)' }).waitFor();
+    expect(readdirSync(join(dataDir, 'imported_docs'))).toEqual([expect.stringMatching(/^\d{13}_report\.pdf$/)]);
   });
 
   it('archives a document whose case is gone and shows its code, then the QR button', async () => {
