@@ -68,9 +68,9 @@ import {
   type TextCategory,
   type TextDocumentValues,
 } from '../logic/documents_library';
-import type { DocumentOpening } from '../logic/petition_ops_contract';
 import { useArchiveBarcode } from './archive_barcode_dialog';
 import { documentOps, openBlankTab, showLinkedFile } from './document_ops';
+import { openingMessage } from './opening_message';
 import { ScannerView } from './scanner_view';
 import { LIBRARY_TEXTS } from './texts_documents';
 
@@ -149,24 +149,6 @@ function DownloadDialog({ open, onCancel }: { open: boolean; onCancel: () => voi
       </DialogActions>
     </Dialog>
   );
-}
-
-/** The message of an opening that showed no file, or null when nothing is to be said. */
-function openingMessage(outcome: DocumentOpening): { text: string; red: boolean } | null {
-  switch (outcome.kind) {
-    case 'emptyPath':
-      return { text: LIBRARY_TEXTS.emptyPath, red: false };
-    case 'missing':
-      return { text: LIBRARY_TEXTS.missingFile, red: true };
-    case 'status':
-      return { text: LIBRARY_TEXTS.cloudFailed, red: false };
-    case 'failed': {
-      const reason = outcome.reason === 'timeout' ? LIBRARY_TEXTS.downloadTimeout : outcome.reason === 'tooLarge' ? LIBRARY_TEXTS.downloadTooLarge : outcome.message;
-      return { text: LIBRARY_TEXTS.downloadError + reason, red: false };
-    }
-    default:
-      return null;
-  }
 }
 
 export function DocumentsView() {
