@@ -72,6 +72,8 @@ describe('the documents library', () => {
   });
 
   const snack = () => page.locator('[data-severity]');
+  /** At the phone width nothing sticks out sideways. */
+  const noSidewaysOverflow = async () => expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
 
   it('stops a cloud download on "إلغاء", writing and showing nothing; a 404 says the cloud failed', async () => {
     await card('R-SLOW').getByRole('button', { name: LIBRARY_TEXTS.open }).click();
@@ -118,6 +120,7 @@ describe('the documents library', () => {
 
   it('archives a document whose case is gone and shows its code, then the QR button', async () => {
     await expect.poll(() => card('D').textContent()).toContain('قضية: محذوفة');
+    await noSidewaysOverflow();
     await card('D').getByRole('button', { name: LIBRARY_TEXTS.archive }).click();
 
     const dialog = page.getByRole('dialog', { name: BARCODE_DIALOG_TEXTS.title });
@@ -167,6 +170,7 @@ describe('the documents library', () => {
     const tile = page.getByTestId('scan-page');
     await tile.waitFor();
     const sourceName = (await tile.getAttribute('data-page')) ?? '';
+    await noSidewaysOverflow();
     expect(sourceName).toMatch(/^scans\/imported_\d{13}_page\.jpg$/);
 
     await tile.getByRole('button', { name: SCANNER_TEXTS.editPage }).click();
