@@ -215,4 +215,40 @@ describe('the documents library', () => {
     await expect.poll(() => readdirSync(dataDir).filter((name) => name.endsWith('.pdf'))).toEqual([expect.stringMatching(/^Case_12_B_\d{13}\.pdf$/)]);
     await page.locator('[data-testid="scanned-document"]', { hasText: 'Case 12/B (عريضة)' }).waitFor();
   });
+
+  it('takes a photo upright as a JPEG page, renumbers the pages, wants a title, and registers a picked PDF at once', async () => {
+    await page.getByRole('button', { name: LIBRARY_TEXTS.openScanner }).click();
+    await page.getByRole('heading', { name: SCANNER_TEXTS.title }).waitFor();
+    const pick = async (button: string, file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: button }).click();
+      await (await chooser).setFiles(file);
+    };
+    const tiles = page.getByTestId('scan-page');
+    // A photo 40 wide and 20 high that the camera marked as turned a quarter.
+    for (const [index, button] of [SCANNER_TEXTS.camera, SCANNER_TEXTS.gallery, SCANNER_TEXTS.camera].entries()) {
+      await pick(button, { name: 'IMG.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(solidJpeg(40, 20, 0, 6)) });
+      await expect.poll(() => tiles.count()).toBe(index + 1);
+    }
+    const names = await tiles.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-page') ?? ''));
+    expect(names).toEqual([expect.stringMatching(/^scans\/scan_\d{13}\.jpg$/), expect.stringMatching(/^scans\/scan_\d{13}\.jpg$/), expect.stringMatching(/^scans\/scan_\d{13}\.jpg$/)]);
+    const photo = readFileSync(join(dataDir, names[0]));
+    // Re-encoded upright: a JPEG 20 wide and 40 high (the size in its frame header).
+    const frame = photo.indexOf(Buffer.from([0xff, 0xc0]));
+    expect([photo[0], photo[1]]).toEqual([0xff, 0xd8]);
+    expect([photo.readUInt16BE(frame + 7), photo.readUInt16BE(frame + 5)]).toEqual([20, 40]);
+
+    await tiles.nth(1).getByRole('button', { name: SCANNER_TEXTS.removePage }).click();
+    await expect.poll(() => page.getByTestId('page-number').allTextContents()).toEqual(['1', '2']);
+    await page.getByRole('textbox', { name: SCANNER_TEXTS.nameField }).fill('   ');
+    await page.getByRole('button', { name: SCANNER_TEXTS.savePdf }).click();
+    await snack().filter({ hasText: 'الرجاء كتابة عنوان للمستند الجديد.' }).waitFor();
+
+    await pick(SCANNER_TEXTS.file, { name: 'report.PDF', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
+    await page.getByRole('heading', { name: LIBRARY_TEXTS.pageTitle }).waitFor();
+    await snack().filter({ hasText: SCANNER_TEXTS.imported }).waitFor();
+    await expect
+      .poll(() => storedRows(dataDir, "SELECT title, content, category, file_path FROM documents WHERE title = 'report.PDF'"))
+      .toEqual([{ title: 'report.PDF', content: 'ملف مستورد', category: 'عريضة', file_path: expect.stringMatching(/^imported_docs\/\d{13}_report\.PDF$/) }]);
+  });
 });

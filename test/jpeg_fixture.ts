@@ -18,11 +18,18 @@ function oneSymbolTable(tableClass: number): number[] {
 /** The most bytes one marker segment holds. */
 const MAX_SEGMENT_BODY = 65_533;
 
+/** An Exif segment holding only the orientation tag (1 upright, 6 turned a quarter clockwise, ...). */
+function exifOrientation(orientation: number): number[] {
+  const tiff = [0x4d, 0x4d, 0x00, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0];
+  return segment(0xe1, [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff]);
+}
+
 /**
  * `paddingBytes` of application data (APP15 segments, which decoders skip) make the
- * file as large as a camera's photo without changing the picture.
+ * file as large as a camera's photo without changing the picture; `orientation` adds
+ * the Exif orientation a camera writes.
  */
-export function solidJpeg(width: number, height: number, paddingBytes = 0): Uint8Array {
+export function solidJpeg(width: number, height: number, paddingBytes = 0, orientation?: number): Uint8Array {
   const padding: number[] = [];
   for (let left = paddingBytes; left > 0; left -= MAX_SEGMENT_BODY) {
     const body = new Array<number>(Math.min(left, MAX_SEGMENT_BODY));
@@ -38,6 +45,7 @@ export function solidJpeg(width: number, height: number, paddingBytes = 0): Uint
   return new Uint8Array([
     0xff,
     0xd8,
+    ...(orientation === undefined ? [] : exifOrientation(orientation)),
     ...padding,
     ...segment(0xdb, [0x00, ...new Array<number>(64).fill(1)]),
     ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),

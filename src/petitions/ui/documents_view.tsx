@@ -315,17 +315,17 @@ export function DocumentsView() {
         {tab === 2 && docList(LEGISLATION_CATEGORY)}
       </Box>
       <Stack spacing={1.5} sx={{ position: 'sticky', bottom: 16, alignSelf: 'flex-end', mx: 2, alignItems: 'center' }}>
-        <Tooltip title={LIBRARY_TEXTS.importFile}>
+        <Tooltip title={LIBRARY_TEXTS.importFile} placement="left">
           <Fab size="small" aria-label={LIBRARY_TEXTS.importFile} onClick={() => void importFile()}>
             <UploadFileIcon />
           </Fab>
         </Tooltip>
-        <Tooltip title={LIBRARY_TEXTS.openScanner}>
+        <Tooltip title={LIBRARY_TEXTS.openScanner} placement="left">
           <Fab size="small" color="secondary" aria-label={LIBRARY_TEXTS.openScanner} onClick={() => void navigator.push(<ScannerView />)}>
             <DocumentScannerIcon />
           </Fab>
         </Tooltip>
-        <Tooltip title={LIBRARY_TEXTS.addText}>
+        <Tooltip title={LIBRARY_TEXTS.addText} placement="left">
           <Fab color="primary" aria-label={LIBRARY_TEXTS.addText} onClick={() => setTextDialogOpen(true)}>
             <NoteAddIcon />
           </Fab>

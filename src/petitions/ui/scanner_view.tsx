@@ -40,7 +40,8 @@ import { SCANNER_TEXTS } from './texts_documents';
 
 function FloatingAction({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
   return (
-    <Tooltip title={label}>
+    // Beside the button, never over the one under it.
+    <Tooltip title={label} placement="left">
       <Fab size="medium" color="primary" aria-label={label} onClick={onClick}>
         {icon}
       </Fab>
