@@ -39,7 +39,7 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { getCase } from '../../data/logic/queries';
 import type { DocumentModel } from '../../data/models';
 import { bridge } from '../../shell/ui/bridge_client';
@@ -73,6 +73,8 @@ import { documentOps, openBlankTab, showLinkedFile } from './document_ops';
 import { openingMessage } from './opening_message';
 import { ScannerView } from './scanner_view';
 import { LIBRARY_TEXTS } from './texts_documents';
+
+const noDownload = (): void => undefined;
 
 function IconAction({ label, icon, onClick, colour }: { label: string; icon: ReactNode; onClick: () => void; colour?: string }) {
   return (
@@ -161,7 +163,9 @@ export function DocumentsView() {
   const [selectedDomain, setSelectedDomain] = useState<string>(ALL_DOMAINS);
   const [textDialogOpen, setTextDialogOpen] = useState(false);
   const [download, setDownload] = useState<string | null>(null);
-  const cancelRef = useRef<() => void>(() => undefined);
+  // The running download's cancel; leaving the page cancels it too (nothing is shown then).
+  const cancelRef = useRef<() => void>(noDownload);
+  useEffect(() => () => cancelRef.current(), []);
 
   const documents = office?.documents ?? [];
   const lookupCase = (id: string) => (office === undefined ? null : getCase(office, id));
@@ -194,8 +198,10 @@ export function DocumentsView() {
       tabWindow?.close();
       bridge.ops.cancelDocumentDownload(downloadId).catch((error: unknown) => console.error('The download could not be cancelled:', error));
     };
-    cancelRef.current = cancel;
-    if (remote) setDownload(downloadId);
+    if (remote) {
+      cancelRef.current = cancel;
+      setDownload(downloadId);
+    }
     try {
       const outcome = await bridge.ops.openDocumentFile(document.id, downloadId);
       if (cancelled) return;
@@ -212,6 +218,8 @@ export function DocumentsView() {
       if (cancelled) return;
       if (stillShown()) setDownload(null);
       snack(LIBRARY_TEXTS.openFailed + errorMessage(error), { severity: 'error' });
+    } finally {
+      if (cancelRef.current === cancel) cancelRef.current = noDownload;
     }
   };
 
