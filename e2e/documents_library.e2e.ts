@@ -238,6 +238,22 @@ describe('the documents library', () => {
     expect([photo[0], photo[1]]).toEqual([0xff, 0xd8]);
     expect([photo.readUInt16BE(frame + 7), photo.readUInt16BE(frame + 5)]).toEqual([20, 40]);
 
+    // "سحري" saved at full size: the grey 128 becomes 1.2 × 128 + 10.
+    await tiles.nth(0).getByRole('button', { name: SCANNER_TEXTS.editPage }).click();
+    await page.getByTestId('crop-overlay').waitFor();
+    await page.getByRole('button', { name: EDITOR_TEXTS.magic }).click();
+    await page.getByRole('button', { name: EDITOR_TEXTS.save }).click();
+    await expect.poll(() => tiles.nth(0).getAttribute('data-page')).toMatch(/^edited_\d{13}\.png$/);
+    const magicName = (await tiles.nth(0).getAttribute('data-page')) ?? '';
+    const magicPixel = await page.evaluate(async (url) => {
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      context?.drawImage(bitmap, 0, 0);
+      return [bitmap.width, bitmap.height, ...(context?.getImageData(0, 0, 1, 1).data ?? [])];
+    }, `/files/scan_page/${encodeURIComponent(magicName)}`);
+    expect(magicPixel).toEqual([20, 40, 164, 164, 164, 255]);
+
     await tiles.nth(1).getByRole('button', { name: SCANNER_TEXTS.removePage }).click();
     await expect.poll(() => page.getByTestId('page-number').allTextContents()).toEqual(['1', '2']);
     await page.getByRole('textbox', { name: SCANNER_TEXTS.nameField }).fill('   ');
