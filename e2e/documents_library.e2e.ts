@@ -5,7 +5,7 @@
  * dialog, and a 3000 × 4000 page cropped in the image editor to a 1500 × 2000 PNG that
  * the scanner turns into its PDF, the source page left as it was.
  */
-import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -55,8 +55,15 @@ describe('the documents library', () => {
     const remote = (id: string, name: string) => makeDocument({ id, title: name, category: 'مستند خارجي', filePath: `${storage.base}${STORAGE}${name}` });
     dataDir = await seedDataDir(mkdtempSync(join(tmpdir(), 'vornelle-library-')), {
       cases: [CASE],
-      documents: [ORPHAN, remote('R-SLOW', 'slow.pdf'), remote('R-GONE', 'gone.pdf')],
+      documents: [
+        ORPHAN,
+        remote('R-SLOW', 'slow.pdf'),
+        remote('R-GONE', 'gone.pdf'),
+        makeDocument({ id: 'L1', title: 'محضر', category: 'مستند مستورد', filePath: 'imported_docs/1767000000000_محضر.pdf' }),
+      ],
     });
+    mkdirSync(join(dataDir, 'imported_docs'), { recursive: true });
+    writeFileSync(join(dataDir, 'imported_docs', '1767000000000_محضر.pdf'), '%PDF-1.4\n% minutes\n');
     // A phone-wide window: the editor's picture area is 360 wide, so a 3000 × 4000 page is shown at 0.12.
     app = await startApp({ dataDir, clock: START, viewport: { width: 360, height: 800 }, settings: { cloud_url: storage.base } });
     page = app.page;
@@ -74,6 +81,14 @@ describe('the documents library', () => {
   const snack = () => page.locator('[data-severity]');
   /** At the phone width nothing sticks out sideways. */
   const noSidewaysOverflow = async () => expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+
+  it('opens a stored PDF in a tab opened during the click', async () => {
+    const opened = app.context.waitForEvent('page');
+    await card('L1').getByRole('button', { name: LIBRARY_TEXTS.open }).click();
+    const tab = await opened;
+    await expect.poll(() => tab.url()).toBe(`${app.baseUrl}/files/document/L1`);
+    await tab.close();
+  });
 
   it('stops a cloud download on "إلغاء", writing and showing nothing; a 404 says the cloud failed', async () => {
     await card('R-SLOW').getByRole('button', { name: LIBRARY_TEXTS.open }).click();
@@ -115,7 +130,7 @@ describe('the documents library', () => {
     await (await chooser).setFiles({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
     await snack().filter({ hasText: LIBRARY_TEXTS.imported }).waitFor();
     await page.locator('[data-testid="scanned-document"]', { hasText: 'report.pdf (مستند مستورد)' }).waitFor();
-    expect(readdirSync(join(dataDir, 'imported_docs'))).toEqual([expect.stringMatching(/^\d{13}_report\.pdf$/)]);
+    expect(readdirSync(join(dataDir, 'imported_docs')).filter((name) => name.includes('report'))).toEqual([expect.stringMatching(/^\d{13}_report\.pdf$/)]);
   });
 
   it('archives a document whose case is gone and shows its code, then the QR button', async () => {
