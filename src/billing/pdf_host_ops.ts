@@ -36,6 +36,7 @@ const LOG_SOURCES: ReadonlySet<string> = new Set<PdfLogSource>([
   'printClientStatement',
   'generateManualPetition',
   'PDF Output',
+  'printBarcode',
 ]);
 
 export interface PdfHostDeps {

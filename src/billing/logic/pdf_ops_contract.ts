@@ -17,7 +17,8 @@ export type PdfLogSource =
   | 'printMonthlyStatement'
   | 'printClientStatement'
   | 'generateManualPetition'
-  | 'PDF Output';
+  | 'PDF Output'
+  | 'printBarcode';
 
 /** What one print reads at the moment it is laid out. */
 export interface PdfPrintFacts {
