@@ -16,6 +16,10 @@ export interface AppOptions extends Omit<HostOptions, 'testMode'> {
   path?: string;
   /** Browser permissions to grant (e.g. ['notifications']). */
   permissions?: string[];
+  /** Further Chromium arguments (e.g. a fake camera). */
+  chromiumArgs?: string[];
+  /** The page's window size (default Playwright's). */
+  viewport?: { width: number; height: number };
 }
 
 export interface App {
@@ -47,8 +51,8 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   const host = await startHost({ ...options, testMode: true });
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
-    const context = await browser.newContext({ timezoneId: 'Africa/Algiers', locale: 'ar-DZ', permissions: options.permissions });
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])] });
+    const context = await browser.newContext({ timezoneId: 'Africa/Algiers', locale: 'ar-DZ', permissions: options.permissions, viewport: options.viewport });
     await context.route('**/*', (route) => (isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient')));
     if (options.clock !== undefined) await context.clock.install({ time: new Date(options.clock) });
 

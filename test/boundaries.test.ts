@@ -31,7 +31,7 @@ const plants: Plant[] = [
   { what: 'React in logic/', file: 'src/cases/logic/planted_react.ts', text: "import { useState } from 'react';\nexport const state = useState;\n", eslint: 'no-restricted-imports' },
   { what: 'MUI in a host file', file: 'src/data/planted_mui.ts', text: "import Box from '@mui/material/Box';\nexport const box = Box;\n", eslint: 'no-restricted-imports' },
   { what: 'a package package.json does not name', file: 'src/data/planted_unnamed.ts', text: "import thing from 'some-unlisted-package';\nexport const used = thing;\n" },
-  { what: 'a test-only package in ui/', file: 'src/petitions/ui/planted_jsqr.ts', text: "import jsQR from 'jsqr';\nexport const read = jsQR;\n" },
+  { what: 'a test-only package in ui/', file: 'src/petitions/ui/planted_playwright.ts', text: "import { chromium } from 'playwright-core';\nexport const browser = chromium;\n" },
   { what: 'a ui/ module in a host file', file: 'src/data/planted_ui_import.ts', text: "import { SHELL_TEXTS } from '../shell/ui/texts';\nexport const texts = SHELL_TEXTS;\n" },
   { what: 'a host module in logic/', file: 'src/data/logic/planted_host_import.ts', text: "import { DataProvider } from '../data_provider';\nexport const provider = DataProvider;\n" },
 ];

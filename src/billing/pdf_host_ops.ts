@@ -34,7 +34,9 @@ const LOG_SOURCES: ReadonlySet<string> = new Set<PdfLogSource>([
   'printPaymentInstallmentReceipt',
   'printMonthlyStatement',
   'printClientStatement',
+  'generateManualPetition',
   'PDF Output',
+  'printBarcode',
 ]);
 
 export interface PdfHostDeps {

@@ -1,16 +1,19 @@
 /**
- * Word petitions filled from the user's templates. `DocxService.fillTemplate`
- * fills a template for one case and its client and writes the petition; it never
- * throws: a missing template, a template that cannot be filled or a file that
- * cannot be written all give null, and nothing is left half-written.
+ * Word petitions. `DocxService.fillTemplate` fills one of the user's templates for one
+ * case and its client; `DocxService.generateManualDocx` writes a manual petition. Neither
+ * throws: a missing template, a template that cannot be filled or a file that cannot
+ * be written all give null, and nothing is left half-written.
  */
 import { randomBytes } from 'node:crypto';
 import { readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { PRIVATE_FILE_MODE } from '../platform/atomic_file';
 import { nowDate } from '../platform/clock';
 import { debugLog, errorText } from '../platform/log';
 import { dataDir, resolveInside, safeBaseName } from '../platform/paths';
 import { fillTemplatePackage } from './docx_template_engine';
+import type { PetitionFields } from '../billing/logic/petition_document';
+import { manualDocxHtml } from './logic/manual_docx_html';
 
 /** What the filling reads of a case; a `CaseModel` is one. */
 export interface PetitionCase {
@@ -91,7 +94,7 @@ async function isFile(path: string): Promise<boolean> {
 async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
   const temporary = `${path}.${randomBytes(6).toString('hex')}.part`;
   try {
-    await writeFile(temporary, bytes, { flag: 'wx' });
+    await writeFile(temporary, bytes, { flag: 'wx', mode: PRIVATE_FILE_MODE });
     await rename(temporary, path);
   } catch (error) {
     await unlink(temporary).catch(() => undefined);
@@ -125,6 +128,22 @@ export class DocxService {
       return outputPath;
     } catch (error) {
       debugLog(`DocxService Error: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Writes the manual petition of `fields` to `outputPath` as an HTML document in
+   * UTF-8 (opened by a word processor under its ".doc" name), replacing a file that is
+   * there (its directory must exist). Gives the written path, or null when anything
+   * fails (logged).
+   */
+  static async generateManualDocx(fields: PetitionFields, outputPath: string): Promise<string | null> {
+    try {
+      await writeWhole(outputPath, new TextEncoder().encode(manualDocxHtml(fields)));
+      return outputPath;
+    } catch (error) {
+      debugLog(`DocxService Manual Error: ${errorText(error)}`);
       return null;
     }
   }

@@ -42,6 +42,7 @@ function storeOf(lists: { cases?: CaseModel[]; clients?: ClientModel[]; template
     getClient: (id) => getClient(office, id),
     petitionTemplates: lists.templates ?? [],
     documents: lists.documents ?? [],
+    addDocument: () => Promise.reject(new Error('no document is added here')),
   };
 }
 

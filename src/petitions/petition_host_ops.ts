@@ -8,13 +8,19 @@ import type { DataProvider } from '../data/data_provider';
 import { offerDownload } from '../platform/file_transfers';
 import { registerFileSource, storedFileInside, storedFileLink } from '../platform/file_endpoint';
 import { DocxService, petitionOutputPath } from './docx_service';
+import { documentOpeningOps, registerSyncedCopies, type OpeningOptions } from './document_opening';
 import type { PetitionOps, PetitionOutcome } from './logic/petition_ops_contract';
+import { isScanPageName } from './logic/scanner_rules';
+import { logDocumentError, makeScanPdf, placeScanPage } from './scan_host_ops';
 
-/** The store's records these operations read. */
-export type PetitionStore = Pick<DataProvider, 'getCase' | 'getClient' | 'petitionTemplates' | 'documents'>;
+/** The store's records these operations read, and the one they add documents with. */
+export type PetitionStore = Pick<DataProvider, 'getCase' | 'getClient' | 'petitionTemplates' | 'documents' | 'addDocument'>;
 
 /** The kind of record a document's file is asked for by (`/files/document/<id>`). */
 export const DOCUMENT_FILE_KIND = 'document';
+
+/** The kind of a scanned page's image (`/files/scan_page/<page name>`). */
+export const SCAN_PAGE_KIND = 'scan_page';
 
 export const PETITION_HOST_TEXTS = {
   noCase: 'القضية غير موجودة',
@@ -45,14 +51,21 @@ export async function generatePetition(store: PetitionStore, caseId: string, tem
   return { kind: 'written', file: offerDownload(written, basename(written)) };
 }
 
-export function petitionHostOps(store: () => PetitionStore): PetitionOps {
+export function petitionHostOps(store: () => PetitionStore, opening: Omit<OpeningOptions, 'documentKind'> = {}): PetitionOps {
   return {
     generatePetition: (caseId, templateId) => generatePetition(store(), idArgument(caseId), idArgument(templateId)),
     documentFileLink: (documentId) => storedFileLink(DOCUMENT_FILE_KIND, idArgument(documentId)),
+    ...documentOpeningOps(store, { ...opening, documentKind: DOCUMENT_FILE_KIND }),
+    placeScanPage: (scanId, storedName, source) => placeScanPage(scanId, storedName, source),
+    makeScanPdf: (scanId, request) => makeScanPdf(store(), scanId, request),
+    logDocumentError: (line) => logDocumentError(line),
   };
 }
 
 /** Lets the file endpoint serve the file of each document of the store, by the document's id. */
-export function registerDocumentFiles(store: () => PetitionStore): void {
+export function registerDocumentFiles(store: () => Pick<PetitionStore, 'documents'>): void {
   registerFileSource(DOCUMENT_FILE_KIND, (id) => store().documents.find((document) => document.id === id)?.filePath ?? null);
+  // A scan's page images, by the names the host gave them, and the library's downloaded copies.
+  registerFileSource(SCAN_PAGE_KIND, (name) => (isScanPageName(name) ? name : null));
+  registerSyncedCopies();
 }

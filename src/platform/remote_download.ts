@@ -18,6 +18,8 @@ export interface DownloadRules {
   readonly allowedPrefixes: readonly string[];
   readonly maxBytes: number;
   readonly idleMs?: number;
+  /** Stops the download (the caller's cancel); nothing is left behind. */
+  readonly signal?: AbortSignal;
 }
 
 export type DownloadOutcome =
@@ -25,8 +27,14 @@ export type DownloadOutcome =
   | { readonly kind: 'refused'; readonly reason: string }
   | { readonly kind: 'status'; readonly status: number };
 
+/** Why a download failed: no data for the idle time, past the size bound, or anything else. */
+export type DownloadFailure = 'idle' | 'tooLarge' | 'other';
+
 export class DownloadError extends Error {
   override name = 'DownloadError';
+  constructor(message: string, readonly reason: DownloadFailure = 'other') {
+    super(message);
+  }
 }
 
 /** The normalised address when it is an http(s) address under one of the prefixes, else null. */
@@ -53,6 +61,9 @@ export async function downloadRemoteFile(address: string, destination: string, r
   if (href === null) return { kind: 'refused', reason: 'the address is outside the allowed storage' };
   const idleMs = rules.idleMs ?? DOWNLOAD_IDLE_MS;
   const controller = new AbortController();
+  const stop = (): void => controller.abort();
+  if (rules.signal?.aborted === true) controller.abort();
+  rules.signal?.addEventListener('abort', stop, { once: true });
   let idleTimer: NodeJS.Timeout | undefined;
   let idleFired = false;
   const armIdle = (): void => {
@@ -73,7 +84,7 @@ export async function downloadRemoteFile(address: string, destination: string, r
     const declared = Number(response.headers.get('content-length'));
     if (Number.isFinite(declared) && declared > rules.maxBytes) {
       await response.body?.cancel();
-      throw new DownloadError(`the file is larger than ${rules.maxBytes} bytes`);
+      throw new DownloadError(`the file is larger than ${rules.maxBytes} bytes`, 'tooLarge');
     }
     if (response.body === null) throw new DownloadError('the reply has no body');
     const out = createWriteStream(temporary, { mode: PRIVATE_FILE_MODE });
@@ -81,6 +92,8 @@ export async function downloadRemoteFile(address: string, destination: string, r
       out.on('finish', resolve);
       out.on('error', reject);
     });
+    // Awaited once the body has been read; a write error before that must not go unhandled.
+    finished.catch(() => undefined);
     let bytes = 0;
     try {
       for await (const chunk of Readable.fromWeb(response.body as import('node:stream/web').ReadableStream<Uint8Array>)) {
@@ -88,7 +101,7 @@ export async function downloadRemoteFile(address: string, destination: string, r
         bytes += (chunk as Buffer).length;
         if (bytes > rules.maxBytes) {
           controller.abort();
-          throw new DownloadError(`the file is larger than ${rules.maxBytes} bytes`);
+          throw new DownloadError(`the file is larger than ${rules.maxBytes} bytes`, 'tooLarge');
         }
         if (!out.write(chunk)) await new Promise<void>((resolve) => out.once('drain', resolve));
       }
@@ -100,9 +113,10 @@ export async function downloadRemoteFile(address: string, destination: string, r
     return { kind: 'saved', path: destination, bytes };
   } catch (error) {
     rmSync(temporary, { force: true });
-    if (idleFired) throw new DownloadError(`no data for ${Math.round(idleMs / 1000)} s`);
+    if (idleFired) throw new DownloadError(`no data for ${Math.round(idleMs / 1000)} s`, 'idle');
     throw error;
   } finally {
     clearTimeout(idleTimer);
+    rules.signal?.removeEventListener('abort', stop);
   }
 }

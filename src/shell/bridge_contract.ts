@@ -13,6 +13,7 @@ import type { PdfOps } from '../billing/logic/pdf_ops_contract';
 import type { CasesOps } from '../cases/logic/cases_ops_contract';
 import type { DataStoreOps } from '../data/logic/store_ops_contract';
 import type { PetitionOps } from '../petitions/logic/petition_ops_contract';
+import type { PetitionOutputOps } from '../petitions/logic/petition_output_contract';
 import type { LanPairingOps } from '../data/lan/logic/lan_pairing_ops';
 import type { PlatformOps } from '../platform/logic/platform_ops';
 import type { ResearchOps } from '../research/logic/research_ops_contract';
@@ -35,7 +36,7 @@ export interface BridgeError {
 export type BridgeErrorCode = 'unknownOperation' | 'badArgument' | 'failed' | 'disconnected' | 'timeout' | 'unknownStore';
 
 // Each subsystem's ops interface joins this list as it is built.
-export interface HostOps extends PlatformOps, PdfOps, SettingsOps, DataStoreOps, CasesOps, PetitionOps, LanPairingOps, ResearchOps {}
+export interface HostOps extends PlatformOps, PdfOps, SettingsOps, DataStoreOps, CasesOps, PetitionOps, PetitionOutputOps, LanPairingOps, ResearchOps {}
 
 /** What the host pushes; an event joins when something on the host sends it. */
 export interface UiEvents {

@@ -29,6 +29,7 @@ import { crashReportOps, platformOps } from '../platform/platform_ops';
 import { pdfHostOps } from '../billing/pdf_host_ops';
 import { casesHostOps } from '../cases/cases_host_ops';
 import { petitionHostOps, registerDocumentFiles } from '../petitions/petition_host_ops';
+import { petitionOutputHostOps } from '../petitions/petition_output_ops';
 import { ProviderTree, registerDataStoreOps } from './providers';
 import { settingsHostOps } from './settings_host_ops';
 import { lanPairingOps } from '../data/lan/local_exchange';
@@ -94,6 +95,7 @@ async function runRootView(bridge: BridgeHost, isRegistered: boolean): Promise<R
   bridge.registerOps(casesHostOps());
   bridge.registerOps(petitionHostOps(() => providers.dataProvider()));
   registerDocumentFiles(() => providers.dataProvider());
+  bridge.registerOps(petitionOutputHostOps(() => providers.dataProvider()));
   bridge.registerOps(settingsHostOps());
   bridge.registerOps(lanPairingOps());
   bridge.registerOps(researchHostOps());

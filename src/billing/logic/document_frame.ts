@@ -411,5 +411,14 @@ export function underPageHeader(tableHtml: string, columnCount: number, header: 
   const withHeader = tableHtml.replace('<thead>', `<thead>${fullWidthRow(header.overTable, columnCount, 'page-header')}`);
   const at = withHeader.lastIndexOf('</tbody>');
   const ledger = withHeader.slice(0, at) + (closing === '' ? '' : fullWidthRow(closing, columnCount, 'page-closing')) + withHeader.slice(at);
-  return `<table class="page-frame"><thead>${fullWidthRow(header.top, 1, 'page-header')}</thead><tbody>${fullWidthRow(ledger, 1, 'page-body', true)}</tbody></table>`;
+  return underRepeatedTop(ledger, header.top);
+}
+
+/**
+ * A flowing body (any blocks, breaking between pages where they fall) under `top`,
+ * repeated at the head of every page the body spans (one table whose header group
+ * carries `top` and whose one breakable row carries the body).
+ */
+export function underRepeatedTop(bodyHtml: string, top: string): string {
+  return `<table class="page-frame"><thead>${fullWidthRow(top, 1, 'page-header')}</thead><tbody>${fullWidthRow(bodyHtml, 1, 'page-body', true)}</tbody></table>`;
 }

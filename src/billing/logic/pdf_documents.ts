@@ -10,6 +10,7 @@ import { buildCaseSummaryDocument, type CaseSummaryInput } from './case_summary_
 import { buildDailyAgendaDocument, type DailyAgendaInput } from './daily_agenda_document';
 import type { PrintedDocument } from './document_frame';
 import { buildPowerOfAttorneyDocument, type PowerOfAttorneyInput } from './power_of_attorney_document';
+import { buildManualPetitionDocument, type ManualPetitionInput } from './petition_document';
 import { buildGeneralInvoiceDocument, buildInstalmentReceiptDocument, type GeneralInvoiceInput, type InstalmentReceiptInput } from './money_record_documents';
 import { buildClientStatementDocument, buildMonthlyStatementDocument, type ClientStatementInput, type MonthlyStatementInput } from './statement_documents';
 
@@ -19,6 +20,7 @@ export type { DailyAgendaInput } from './daily_agenda_document';
 export type { PdfFonts, PrintedDocument } from './document_frame';
 export type { OfficePreferences } from './letterhead';
 export type { PowerOfAttorneyInput } from './power_of_attorney_document';
+export type { ManualPetitionInput, PetitionFieldKey, PetitionFields } from './petition_document';
 export type { GeneralInvoiceInput, InstalmentReceiptInput } from './money_record_documents';
 export type { ClientStatementInput, MonthlyStatementInput } from './statement_documents';
 
@@ -60,4 +62,9 @@ export function buildMonthlyStatement(input: MonthlyStatementInput): PrintedDocu
 /** `printClientStatement`: the client's records, or null when there are none. */
 export function buildClientStatement(input: ClientStatementInput): PrintedDocument | null {
   return buildClientStatementDocument(input);
+}
+
+/** `generateManualPetition`: a petition from the petition field map, as many A4 pages as it needs. */
+export function buildManualPetition(input: ManualPetitionInput): PrintedDocument {
+  return buildManualPetitionDocument(input);
 }

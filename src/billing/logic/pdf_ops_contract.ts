@@ -16,7 +16,9 @@ export type PdfLogSource =
   | 'printPaymentInstallmentReceipt'
   | 'printMonthlyStatement'
   | 'printClientStatement'
-  | 'PDF Output';
+  | 'generateManualPetition'
+  | 'PDF Output'
+  | 'printBarcode';
 
 /** What one print reads at the moment it is laid out. */
 export interface PdfPrintFacts {

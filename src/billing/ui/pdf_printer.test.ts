@@ -276,3 +276,32 @@ describe('the money page prints', () => {
     expect(r.logged.map(([source]) => source)).toEqual(['printMonthlyStatement']);
   });
 });
+
+describe('the petition print', () => {
+  const FIELDS = { type: 'استئنافية', court_name: 'مجلس قضاء وهران', subject: 'استئناف', judgment_number: '12/25' };
+
+  it('reads the moment once: the file name carries its milliseconds and the date line its day', async () => {
+    let asked = 0;
+    const r = recorder({
+      printFacts: async () => {
+        asked += 1;
+        return { preferences: PREFERENCES, nowMs: NOW.ms + 0.75 };
+      },
+    });
+    await new PdfPrinter(r.deps).generateManualPetition(shown, FIELDS);
+    expect(asked).toBe(1);
+    expect(r.printed.map((doc) => doc.fileName)).toEqual([`Petition_استئنافية_${NOW.ms}.pdf`]);
+    expect(r.printed[0].html).toContain('<bdi dir="ltr">2026/01/05</bdi>');
+  });
+
+  it('logs a failure under its own name and opens the dialog while the form is shown', async () => {
+    const r = recorder({
+      printFacts: async () => {
+        throw new Error('host gone');
+      },
+    });
+    await new PdfPrinter(r.deps).generateManualPetition(shown, FIELDS);
+    expect(r.logged).toEqual([['generateManualPetition', expect.stringContaining('host gone')]]);
+    expect(r.shown).toHaveLength(1);
+  });
+});

@@ -18,9 +18,11 @@ import {
   buildDailyAgenda,
   buildGeneralInvoice,
   buildInstalmentReceipt,
+  buildManualPetition,
   buildMonthlyStatement,
   buildPowerOfAttorney,
   type PdfFonts,
+  type PetitionFields,
   type PrintedDocument,
 } from '../logic/pdf_documents';
 import { STATEMENT_NOTICES } from '../logic/statement_documents';
@@ -68,6 +70,8 @@ interface PrintMaterials {
   fonts: PdfFonts | null;
   preferences: OfficePreferences;
   now: DateValue;
+  /** The same moment in ms since the epoch. */
+  nowMs: number;
 }
 
 function storeState(source: PdfStoreSource): PdfStoreState | undefined {
@@ -179,6 +183,11 @@ export class PdfPrinter {
     });
   }
 
+  /** A petition from the petition field map; "now" (its date line and file name) is read once. */
+  generateManualPetition(stillShown: StillShown, fields: PetitionFields): Promise<void> {
+    return this.run('generateManualPetition', stillShown, (materials) => buildManualPetition({ fields, ...materials }));
+  }
+
   private lists(store: PdfStoreSource): PdfStoreLists {
     return pdfStoreLists(storeState(store));
   }
@@ -192,7 +201,8 @@ export class PdfPrinter {
     try {
       const fonts = await this.loadFonts();
       const facts = await this.deps.printFacts();
-      const doc = build({ fonts, preferences: facts.preferences, now: DateValue.fromMs(Math.floor(facts.nowMs)) });
+      const nowMs = Math.floor(facts.nowMs);
+      const doc = build({ fonts, preferences: facts.preferences, now: DateValue.fromMs(nowMs), nowMs });
       if ('notice' in doc) {
         if (stillShown()) this.deps.notice?.(doc.notice);
         return;

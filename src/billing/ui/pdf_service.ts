@@ -15,7 +15,7 @@ import type { MirrorState } from '../../shell/bridge_contract';
 import { bridge } from '../../shell/ui/bridge_client';
 import { printQueue } from '../../platform/ui/platform_services';
 import { showSnack } from '../../shell/ui/snacks';
-import type { PdfFonts } from '../logic/pdf_documents';
+import type { PdfFonts, PetitionFields } from '../logic/pdf_documents';
 import { pdfErrorDialogs } from './pdf_error_reports';
 import { PdfPrinter, type InvoiceOptions, type PdfStoreSource, type StillShown } from './pdf_printer';
 
@@ -76,5 +76,9 @@ export class PdfService {
 
   static printClientStatement(stillShown: StillShown, client: ClientModel, store: PdfStoreSource): Promise<void> {
     return printer.printClientStatement(stillShown, client, store);
+  }
+
+  static generateManualPetition(stillShown: StillShown, fields: PetitionFields): Promise<void> {
+    return printer.generateManualPetition(stillShown, fields);
   }
 }

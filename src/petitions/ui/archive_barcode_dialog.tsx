@@ -22,7 +22,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import QRCode from 'qrcode';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { failureText, pdfErrorDialogs } from '../../billing/ui/pdf_error_reports';
 import { usePrint } from '../../platform/ui/platform_services';
+import { bridge } from '../../shell/ui/bridge_client';
 import { BARCODE_DIALOG_TEXTS } from './texts_archive_barcode';
 import { labelFonts, printArchiveLabel } from './archive_label_print';
 
@@ -75,9 +77,13 @@ export function ArchiveBarcodeDialog({ request, onClose }: ArchiveBarcodeDialogP
   const print = usePrint();
   const printLabel = () => {
     if (shown === null) return;
-    printArchiveLabel(shown.code, shown.heading, { fonts: labelFonts, print }).catch((error: unknown) =>
-      console.error('The archive label could not be printed:', error),
-    );
+    const reportedAt = new Error('printBarcode failed');
+    printArchiveLabel(shown.code, shown.heading, { fonts: labelFonts, print }).catch((error: unknown) => {
+      const text = failureText(error);
+      console.error(`printBarcode error: ${text}`, error);
+      bridge.ops.logPdfFailure('printBarcode', text).catch((logError: unknown) => console.error('The print failure could not be logged:', logError));
+      pdfErrorDialogs.show(error, reportedAt);
+    });
   };
 
   return (

@@ -36,6 +36,17 @@ describe('SnackHost', () => {
     expect(queue.shown()).toBeNull();
   });
 
+  it('keeps a snack bar without an end until its action is used', () => {
+    render(<SnackHost queue={queue} />);
+    let opened = 0;
+    act(() => void queue.show('تم التوليد', { durationMs: Number.POSITIVE_INFINITY, action: { label: 'فتح', onClick: () => (opened += 1) } }));
+    advance(24 * 60 * 60 * 1000);
+    expect(screen.getByText('تم التوليد')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'فتح' }).click());
+    expect(opened).toBe(1);
+    expect(queue.shown()).toBeNull();
+  });
+
   it('hides the current snack bar at once when a new one is shown; errors are red', () => {
     render(<SnackHost queue={queue} />);
     act(() => void queue.show('الأول', { durationMs: 10_000 }));

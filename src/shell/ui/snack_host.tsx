@@ -34,7 +34,7 @@ export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
   };
   const background = snack.background ?? (snack.severity ? SNACK_COLOURS[snack.severity] : '#323232');
   return (
-    <Snackbar key={snack.id} open autoHideDuration={snack.durationMs} onClose={onClose} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ bottom: SNACK_BOTTOM }}>
+    <Snackbar key={snack.id} open autoHideDuration={Number.isFinite(snack.durationMs) ? snack.durationMs : null} onClose={onClose} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ bottom: SNACK_BOTTOM }}>
       <SnackbarContent
         role={snack.severity === 'error' ? 'alert' : 'status'}
         data-severity={snack.severity ?? 'default'}

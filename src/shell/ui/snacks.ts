@@ -13,6 +13,7 @@ export const DEFAULT_SNACK_MS = 4000;
 export type SnackSeverity = 'error' | 'success' | 'info' | 'warning';
 
 export interface SnackOptions {
+  /** How long it stays; `Infinity` keeps it until it is dismissed or its action is used. */
   durationMs?: number;
   /** error: red, success: green, info: indigo, warning: orange; none: the standard dark bar. */
   severity?: SnackSeverity;

@@ -20,10 +20,14 @@ import { MOJPlatformsView } from '../../research/ui/moj_platforms_view';
 import { AILegalAnalyzerView } from '../../research/ui/analyser_view';
 import { ExpertsDirectoryView } from '../../research/ui/experts_directory_view';
 import { JudgmentsArchiveView } from '../../research/ui/judgments_archive_view';
-import { MAIN_VIEWS, PAGE_TITLES, type PageId, type ViewIndex } from '../logic/main_screen_views';
+import { PAGE_TITLES, type PageId, type ViewIndex } from '../logic/main_screen_views';
 import { CompensationCalculatorView } from '../../research/ui/compensation_calculator_view';
 import { CourtsMapView } from '../../research/ui/courts_map_view';
 import { FinancialsView } from '../../billing/ui/financials_view';
+import { PetitionsScreen } from '../../petitions/ui/petitions_screen';
+import { ArchiveScannerScreen } from '../../petitions/ui/archive_scanner_screen';
+import { DocumentsLibraryPage } from '../../petitions/ui/documents_library_page';
+import { DocumentsView } from '../../petitions/ui/documents_view';
 import { AboutView } from './about_screen';
 import { DashboardView } from './dashboard/dashboard_view';
 import { PlaceholderPage } from './placeholder_page';
@@ -39,13 +43,6 @@ export interface CaseTrackingPageProps {
   caseRecord: CaseModel;
 }
 
-function placeholderView(index: ViewIndex): ComponentType<MainViewProps> {
-  const { title, component } = MAIN_VIEWS[index];
-  const View = () => <PlaceholderPage title={title} />;
-  View.displayName = component;
-  return View;
-}
-
 function placeholderPage(page: PageId, component: string): ComponentType {
   const Page = () => <PlaceholderPage title={PAGE_TITLES[page]} pushed />;
   Page.displayName = component;
@@ -59,10 +56,10 @@ export const MAIN_VIEW_COMPONENTS: Readonly<Record<ViewIndex, ComponentType<Main
   2: ClientsView,
   3: FinancialsView,
   4: SessionsView,
-  5: placeholderView(5), // DocumentsView
+  5: DocumentsView,
   6: ExpertsDirectoryView,
   7: LegislationView,
-  8: placeholderView(8), // PetitionsScreen
+  8: PetitionsScreen,
   9: JudgmentsArchiveView,
   10: AILegalAnalyzerView,
   11: MOJPlatformsView,
@@ -77,8 +74,8 @@ export const PAGE_COMPONENTS: Readonly<Record<PageId, ComponentType>> = {
   localSync: placeholderPage('localSync', 'LocalSyncView'),
   jurisprudence: JurisprudenceView,
   courtsMap: CourtsMapView,
-  archiveScanner: placeholderPage('archiveScanner', 'ArchiveScannerScreen'),
-  documentsLibrary: placeholderPage('documentsLibrary', 'DocumentsView'),
+  archiveScanner: ArchiveScannerScreen,
+  documentsLibrary: DocumentsLibraryPage,
   addClient: AddClientScreen,
   addCase: AddCaseScreen,
 };
