@@ -335,6 +335,7 @@ export class ForumSession extends ChangeNotifier {
   }
 
   async _loadMessages(generation = this.generation): Promise<void> {
+    if (!this.shown(generation)) return;
     const database = this.environment.database();
     const userId = await this.readSignedInUser();
     let working: ChatMessage[];
@@ -520,7 +521,7 @@ export class ForumSession extends ChangeNotifier {
   async _syncProfileToSupabase(generation = this.generation): Promise<void> {
     const client = this.environment.client();
     const user = this.signedInUser;
-    if (client === null || user === null) return;
+    if (client === null || user === null || !this.shown(generation)) return;
     try {
       const store = this.environment.prefs();
       const prefs = this.profilePreferences();
