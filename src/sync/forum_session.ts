@@ -29,7 +29,7 @@ import { cloudClient } from './cloud_client';
 import { contentTypeOf } from './cloud_files';
 import { publicStoragePrefix } from './cloud_settings';
 import { STORAGE_BUCKET, SyncService } from './sync_service';
-import { getAvatarProvider, type AvatarContext, type AvatarSource } from './logic/avatar_provider';
+import { getAvatarProvider, publicStorageAddress, type AvatarContext, type AvatarSource } from './logic/avatar_provider';
 import { chatMessageFromMap, chatMessageToMap, forumMessageId, isPublicForumRow, messageTimeText, sortedByStamp, type ChatMessage } from './logic/chat_message';
 import { storageObjectName } from './logic/cloud_rows';
 import type { ForumMessageItem, ForumProfileItem, ForumState, ForumUpload } from './logic/forum_ops_contract';
@@ -595,7 +595,8 @@ export class ForumSession extends ChangeNotifier {
     this.messageItems = messages.map((message) => {
       let item = this.itemOf.get(message);
       if (item === undefined) {
-        item = { ...message, avatar: getAvatarProvider(message.profilePic, context) };
+        const imageUrl = message.imagePath === null ? null : publicStorageAddress(message.imagePath, context.storagePrefix);
+        item = { ...message, avatar: getAvatarProvider(message.profilePic, context), imageUrl };
         this.itemOf.set(message, item);
       }
       return item;

@@ -9,6 +9,8 @@ import type { ChatMessage } from './chat_message';
 /** A message as it travels to the page: the record and what its avatar shows. */
 export interface ForumMessageItem extends ChatMessage {
   readonly avatar: AvatarSource | null;
+  /** The attached picture's address when it is one of the backend's public files, else null. */
+  readonly imageUrl: string | null;
 }
 
 /** A lawyer of the directory: the profile row's name and what its avatar shows. */

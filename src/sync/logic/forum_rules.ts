@@ -77,3 +77,14 @@ export function photoNeedsUpload(prefs: ProfilePreferences, uploadedFrom: string
 export function avatarObjectPath(userId: string, ms: number): string {
   return `avatars/avatar_${userId}_${ms}.jpg`;
 }
+
+/** The directory's order: online lawyers first, then by name (UTF-16 code units; none counts as ""). */
+export function sortedDirectory<T extends { id: string; fullName: string | null }>(profiles: readonly T[], isOnline: (id: string) => boolean): T[] {
+  return [...profiles].sort((a, b) => {
+    const online = Number(isOnline(b.id)) - Number(isOnline(a.id));
+    if (online !== 0) return online;
+    const left = a.fullName ?? '';
+    const right = b.fullName ?? '';
+    return left < right ? -1 : left > right ? 1 : 0;
+  });
+}
