@@ -127,6 +127,8 @@ export class ForumSession extends ChangeNotifier {
   private myAvatar: string | null = null;
   private profiles: readonly ForumProfileItem[] = [];
   private isLoadingProfiles = true;
+  /** The own profile has been published (or tried) in this opening. */
+  private profilePublished = false;
 
   /** Replaces where the session reads its client, database and services (tests); null restores the defaults. */
   useEnvironment(environment: Partial<ForumEnvironment> | null): void {
@@ -222,6 +224,7 @@ export class ForumSession extends ChangeNotifier {
     this.myAvatar = null;
     this.profiles = [];
     this.isLoadingProfiles = true;
+    this.profilePublished = false;
   }
 
   private async openingSequence(generation: number): Promise<void> {
@@ -245,6 +248,8 @@ export class ForumSession extends ChangeNotifier {
             if (!this.shown(generation)) return;
             this._setupRealtime();
             detach(this._loadProfiles(), 'forum profiles');
+            // Signed in only now (a first sign-in at the initial load): the profile goes up once all the same.
+            if (!this.profilePublished) detach(this._syncProfileToSupabase(generation), 'forum profile');
           });
         } else if (session === null) {
           this.isAuthenticated = false;
@@ -521,7 +526,8 @@ export class ForumSession extends ChangeNotifier {
   async _syncProfileToSupabase(generation = this.generation): Promise<void> {
     const client = this.environment.client();
     const user = this.signedInUser;
-    if (client === null || user === null || !this.shown(generation)) return;
+    if (client === null || user === null || !this.shown(generation) || this.profilePublished) return;
+    this.profilePublished = true;
     try {
       const store = this.environment.prefs();
       const prefs = this.profilePreferences();

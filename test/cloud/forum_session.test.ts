@@ -350,3 +350,27 @@ describe.skipIf(database === null)('the diagnostics log', () => {
     expect(logLines()).toContain('[ChatDebug] entry 1');
   });
 });
+
+describe.skipIf(database === null)('one session for every page', () => {
+  it('lives while any page or its connection holds it, and starts afresh after the last', async () => {
+    await signedInDevice();
+    session = new ForumSession();
+    const current = device!;
+    session.useEnvironment({ database: () => current.helper, prefs: () => current.prefs });
+    const fromFirstTab = session.open(1);
+    const fromSecondTab = session.open(2);
+    await stateWhere(settled);
+    const reads = () => standIn.control.requests({ method: 'GET', path: '/rest/v1/messages' }).filter((entry) => entry.query.includes('updated_at.desc')).length;
+    expect(reads()).toBe(2);
+    session._sendMessage('باقية');
+    session.connectionClosed(1);
+    expect(state().active).toBe(true);
+    expect(state().messages.map((message) => message.text)).toEqual(['باقية']);
+    session.close(fromFirstTab);
+    session.close(fromSecondTab);
+    expect(state()).toMatchObject({ active: false, messages: [], logs: [] });
+    leases.push(session.open(3));
+    await stateWhere((s) => settled(s) && reads() >= 4);
+    expect(state().messages.map((message) => message.text)).toEqual(['باقية']);
+  });
+});
