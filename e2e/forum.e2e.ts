@@ -116,6 +116,27 @@ describe.skipIf(database === null)('the lawyers forum', () => {
     await panel.getByText('✅ تم إرسال الرسالة للسحاب بنجاح!').waitFor();
     await panel.getByRole('button', { name: FORUM_ICON_LABELS.closeLog }).click();
     await panel.waitFor({ state: 'detached' });
+
+    // Wide, the rows keep a readable width; at a phone's width nothing runs past the edges.
+    const rowsWidth = () => page.getByTestId('forum-message').first().evaluate((node) => node.getBoundingClientRect().width);
+    expect(await rowsWidth()).toBeLessThanOrEqual(880);
+    await page.setViewportSize({ width: 360, height: 720 });
+    await expect.poll(rowsWidth).toBeLessThanOrEqual(360);
+    const overflowing = await page.locator('[data-page-depth="1"]').evaluate((root) =>
+      [...root.querySelectorAll('*')]
+        .filter((node) => {
+          const box = node.getBoundingClientRect();
+          if (box.width === 0 || (box.left >= -1 && box.right <= window.innerWidth + 1)) return false;
+          // Inside a box that clips its content (the tabs' sliding indicator), nothing shows past it.
+          for (let parent = node.parentElement; parent !== null && parent !== root; parent = parent.parentElement) {
+            if (getComputedStyle(parent).overflowX !== 'visible') return false;
+          }
+          return true;
+        })
+        .map((node) => `${node.tagName}.${String(node.className).slice(0, 80)}`),
+    );
+    expect(overflowing).toEqual([]);
+    await page.screenshot({ path: process.env.FORUM_SCREENSHOT ?? '/dev/null' });
   });
 
   it('shares one session between two tabs: one profile upsert, one first load, one list', async () => {

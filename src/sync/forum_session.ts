@@ -323,10 +323,10 @@ export class ForumSession extends ChangeNotifier {
     } catch {
       this._log(FORUM_LOG_TEXTS.partialSync);
     }
-    // A load while a synchronisation runs is skipped by the quick sync; this one is the sync's own.
-    this.isSyncing = false;
     await this._loadMessages(generation);
-    if (this.shown(generation)) this.notifyListeners();
+    if (!this.shown(generation)) return;
+    this.isSyncing = false;
+    this.notifyListeners();
   }
 
   /** The quick reload after a send (and the poll's): skipped while a full synchronisation runs. */

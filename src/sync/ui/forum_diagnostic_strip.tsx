@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { BidiText } from '../../shell/ui/kit/bidi_text';
 import { FORUM_TEXTS as T } from './texts';
 
 export interface ForumDiagnosticStripProps {
@@ -22,7 +21,15 @@ export function ForumDiagnosticStrip({ signedIn, accountEmail, isSyncing, onRetr
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
         {signedIn ? <CloudDoneIcon sx={{ color: colour, fontSize: 18 }} /> : <ErrorIcon sx={{ color: colour, fontSize: 18 }} />}
         <Typography component="span" sx={{ color: colour, fontSize: 13, minWidth: 0, overflowWrap: 'anywhere', flex: 1 }}>
-          {signedIn ? <BidiText text={T.connectedPrefix + accountEmail} /> : T.offline}
+          {signedIn ? (
+            <>
+              {T.connectedPrefix}
+              {/* The address is one left-to-right run, whatever its digits, dashes and points. */}
+              <bdi dir="ltr">{accountEmail}</bdi>
+            </>
+          ) : (
+            T.offline
+          )}
         </Typography>
         {isSyncing && <CircularProgress size={14} aria-label={T.syncing} sx={{ color: colour }} />}
       </Box>
