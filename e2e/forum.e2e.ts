@@ -89,8 +89,10 @@ describe.skipIf(database === null)('the lawyers forum', () => {
     await expect.poll(() => own.locator('[data-synced]').getAttribute('data-synced')).toBe('false');
 
     // Another lawyer posts through the real client library.
-    const otherId = addOfficeAccount(standIn, 'forum_other', '1357');
-    const other = cloudAccount('forum_other', '1357', LOGIN_DOMAIN, PASSWORD_SUFFIX);
+    offices += 1;
+    const otherName = `forum_other_${offices}`;
+    const otherId = addOfficeAccount(standIn, otherName, '1357');
+    const other = cloudAccount(otherName, '1357', LOGIN_DOMAIN, PASSWORD_SUFFIX);
     const peer = createClient(standIn.url, standIn.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false },
       realtime: { transport: WebSocket as never },
@@ -136,7 +138,35 @@ describe.skipIf(database === null)('the lawyers forum', () => {
         .map((node) => `${node.tagName}.${String(node.className).slice(0, 80)}`),
     );
     expect(overflowing).toEqual([]);
-    await page.screenshot({ path: process.env.FORUM_SCREENSHOT ?? '/dev/null' });
+    if (process.env.FORUM_SCREENSHOT !== undefined) await page.screenshot({ path: process.env.FORUM_SCREENSHOT });
+  });
+
+  it('attaches "عقد الإيجار.pdf" under an ASCII key, and shows a refused upload in red', async () => {
+    const { app: office } = await officeApp(true);
+    const { page } = office;
+    await openForum(page);
+    await forumSettled(page);
+    const attach = async (name: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: FORUM_ICON_LABELS.attach }).click();
+      await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 forum') });
+    };
+    await page.getByRole('textbox', { name: FORUM_TEXTS.inputHint }).fill('العقد المطلوب');
+    await attach('عقد الإيجار.pdf');
+    await page.getByText(FORUM_TEXTS.uploading).waitFor();
+    await page.locator('[data-testid="forum-message"][data-own="true"]').getByText('العقد المطلوب').waitFor();
+    const uploads = standIn.control.requests({ method: 'POST' }).filter((entry) => entry.path.startsWith('/storage/v1/object/chat_assets/'));
+    expect(uploads.map((entry) => entry.path)).toEqual([expect.stringMatching(/^\/storage\/v1\/object\/chat_assets\/files\/\d{13}_[A-Za-z0-9._-]+\.pdf$/)]);
+    await expect.poll(async () => (await database!.pool.query('SELECT text, file_path FROM messages')).rows).toEqual([
+      { text: 'العقد المطلوب', file_path: `${standIn.url}/storage/v1/object/public/chat_assets${uploads[0].path.slice('/storage/v1/object/chat_assets'.length)}` },
+    ]);
+
+    standIn.control.fail({ method: 'POST', path: '/storage/v1/object/chat_assets/', prefix: true }, 500);
+    await page.getByRole('textbox', { name: FORUM_TEXTS.inputHint }).fill('لن ترسل');
+    await attach('b.pdf');
+    await page.locator('[data-severity="error"]').getByText(FORUM_TEXTS.uploadFailed).waitFor();
+    expect(await page.getByRole('textbox', { name: FORUM_TEXTS.inputHint }).inputValue()).toBe('لن ترسل');
+    expect((await database!.pool.query('SELECT count(*)::int AS n FROM messages')).rows[0].n).toBe(1);
   });
 
   it('shares one session between two tabs: one profile upsert, one first load, one list', async () => {
