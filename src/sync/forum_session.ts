@@ -108,6 +108,7 @@ export class ForumSession extends ChangeNotifier {
   /** Open pages by lease, each with the connection it came from (null outside the bridge). */
   private readonly leases = new Map<string, number | null>();
   private nextLease = 0;
+  private leaseList: readonly string[] = [];
   /** Counts the openings; work of an earlier opening no longer updates the state. */
   private generation = 0;
   private stopAuth: (() => void) | null = null;
@@ -142,6 +143,7 @@ export class ForumSession extends ChangeNotifier {
   mirrorState(): Record<string, unknown> {
     const state: ForumState = {
       active: this.active,
+      leases: this.leaseList,
       messages: this.messageItems,
       loadCount: this.loadCount,
       logs: this.logs,
@@ -174,13 +176,17 @@ export class ForumSession extends ChangeNotifier {
     const lease = `forum-${this.nextLease}`;
     const first = this.leases.size === 0;
     this.leases.set(lease, connection);
+    this.leaseList = [...this.leases.keys()];
     if (first) this.start();
+    else this.notifyListeners();
     return lease;
   }
 
   close(lease: string): void {
     if (!this.leases.delete(lease)) return;
+    this.leaseList = [...this.leases.keys()];
     if (this.leases.size === 0) this.end();
+    else this.notifyListeners();
   }
 
   /** A connection went away: its pages close with it. */

@@ -25,6 +25,8 @@ export interface ForumProfileItem {
 export interface ForumState {
   /** A forum page is open somewhere (the session runs). */
   readonly active: boolean;
+  /** The pages' leases held now: a page whose lease is gone (its socket dropped) asks for a new one. */
+  readonly leases: readonly string[];
   /** The public messages shown, oldest first. */
   readonly messages: readonly ForumMessageItem[];
   /** Counts the loads; the page scrolls to the end after each. */

@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
-import { Fragment, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { pickFiles, uploadFile } from '../../platform/ui/uploads';
 import { bridge } from '../../shell/ui/bridge_client';
 import { startStoreCall } from '../../shell/ui/kit/store_calls';
@@ -37,23 +37,43 @@ const SCROLL_DELAY_MS = 300;
 const SCROLL_DURATION_MS = 500;
 const UPLOADING_SNACK_MS = 4000;
 
-/** Holds a lease on the forum session while the page is mounted. */
-function useForumLease(): void {
-  useEffect(() => {
-    let lease: string | null = null;
-    let gone = false;
+/**
+ * Holds a lease on the forum session while the page is mounted. A lease the host no
+ * longer lists (the tab's socket dropped and came back) is asked for again.
+ */
+function useForumLease(leases: readonly string[] | undefined): void {
+  const held = useRef<{ lease: string | null; asking: boolean; gone: boolean }>({ lease: null, asking: false, gone: false });
+  const ask = useCallback(() => {
+    const current = held.current;
+    if (current.asking || current.gone) return;
+    current.asking = true;
     bridge.ops
       .forumOpen()
       .then((granted) => {
-        if (gone) void bridge.ops.forumClose(granted).catch(() => undefined);
-        else lease = granted;
+        if (current.gone) void bridge.ops.forumClose(granted).catch(() => undefined);
+        else current.lease = granted;
       })
-      .catch((error: unknown) => console.error('The forum could not open:', error));
-    return () => {
-      gone = true;
-      if (lease !== null) void bridge.ops.forumClose(lease).catch(() => undefined);
-    };
+      .catch((error: unknown) => console.error('The forum could not open:', error))
+      .finally(() => {
+        current.asking = false;
+      });
   }, []);
+  useEffect(() => {
+    const current = { lease: null, asking: false, gone: false };
+    held.current = current;
+    ask();
+    return () => {
+      current.gone = true;
+      if (current.lease !== null) void bridge.ops.forumClose(current.lease).catch(() => undefined);
+    };
+  }, [ask]);
+  useEffect(() => {
+    const { lease } = held.current;
+    if (lease !== null && leases !== undefined && !leases.includes(lease)) {
+      held.current.lease = null;
+      ask();
+    }
+  }, [leases, ask]);
 }
 
 /** Scrolls `list` to its end 300 ms after each load, over 500 ms, easing out. */
@@ -132,8 +152,8 @@ function MessageList({ messages, onLoadMore, listRef }: { messages: readonly For
 }
 
 export function LegalChatView() {
-  useForumLease();
   const state: ForumState | undefined = useStore('forum');
+  useForumLease(state?.leases);
   const [tab, setTab] = useState(0);
   const [showDiagnostics, setShowDiagnostics] = useState(false);
   const [input, setInput] = useState('');
