@@ -600,20 +600,31 @@ export class ForumSession extends ChangeNotifier {
     };
   }
 
-  /** Makes `messages` the list shown, each record keeping its travelling form while it is unchanged. */
+  /**
+   * Makes `messages` the list shown. A message that a load brings back unchanged keeps
+   * the travelling form it had, so the mirror sends only what changed.
+   */
   private setMessages(messages: readonly ChatMessage[]): void {
     this.messages = messages;
     const context = this.avatarContext();
+    const previous = new Map(this.messageItems.map((item) => [item.id, item]));
     this.messageItems = messages.map((message) => {
       let item = this.itemOf.get(message);
       if (item === undefined) {
         const imageUrl = message.imagePath === null ? null : publicStorageAddress(message.imagePath, context.storagePrefix);
-        item = { ...message, avatar: getAvatarProvider(message.profilePic, context), imageUrl };
+        const fresh: ForumMessageItem = { ...message, avatar: getAvatarProvider(message.profilePic, context), imageUrl };
+        const before = previous.get(message.id);
+        item = before !== undefined && sameItem(before, fresh) ? before : fresh;
         this.itemOf.set(message, item);
       }
       return item;
     });
   }
+}
+
+function sameItem(a: ForumMessageItem, b: ForumMessageItem): boolean {
+  const keys = Object.keys(b) as (keyof ForumMessageItem)[];
+  return keys.length === Object.keys(a).length && keys.every((key) => JSON.stringify(a[key]) === JSON.stringify(b[key]));
 }
 
 let session: ForumSession | null = null;

@@ -183,8 +183,11 @@ describe.skipIf(database === null)('loading the public forum', () => {
     expect(state().messages.map((message) => message.id)).toEqual(rows.slice(20).map((row) => row.id));
     await session!._loadMoreMessages();
     expect(state().messages).toHaveLength(70);
+    const before = state().messages;
     await session!._loadMessages();
     expect(state().messages.map((message) => message.id)).toEqual(rows.map((row) => row.id));
+    // Unchanged messages keep their travelling form: the mirror has nothing to send for them.
+    expect(state().messages.every((message, index) => message === before[index])).toBe(true);
     closeForum();
     expect(state().messages).toHaveLength(0);
   });
