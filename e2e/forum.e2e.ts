@@ -118,6 +118,14 @@ describe.skipIf(database === null)('the lawyers forum', () => {
     await panel.getByText('✅ تم إرسال الرسالة للسحاب بنجاح!').waitFor();
     await panel.getByRole('button', { name: FORUM_ICON_LABELS.closeLog }).click();
     await panel.waitFor({ state: 'detached' });
+    // A long press on the title shows it too: held until the panel is there.
+    const title = await page.getByTestId('forum-title').boundingBox();
+    await page.mouse.move(title!.x + title!.width / 2, title!.y + title!.height / 2);
+    await page.mouse.down();
+    await panel.waitFor();
+    await page.mouse.up();
+    await panel.getByRole('button', { name: FORUM_ICON_LABELS.closeLog }).click();
+    await panel.waitFor({ state: 'detached' });
 
     // Wide, the rows keep a readable width; at a phone's width nothing runs past the edges.
     const rowsWidth = () => page.getByTestId('forum-message').first().evaluate((node) => node.getBoundingClientRect().width);
@@ -171,8 +179,15 @@ describe.skipIf(database === null)('the lawyers forum', () => {
 
   it('shares one session between two tabs: one profile upsert, one first load, one list', async () => {
     const { app: office } = await officeApp(true);
+    const rows = Array.from({ length: 30 }, (_, index) => ({ id: `msg_peer_${index}`, sender_name: 'زميل', text: `رسالة رقم ${index}`, updated_at: Date.parse(CLOCK) - 3_600_000 + index, office_id: 'peer' }));
+    await standIn.control.seed('messages', rows);
     await openForum(office.page);
     await forumSettled(office.page);
+    // Each load ends at the list's end.
+    const list = office.page.getByTestId('forum-messages');
+    await office.page.getByText('رسالة رقم 29').waitFor();
+    await expect.poll(() => list.evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop)).toBeLessThanOrEqual(1);
+    expect(await list.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
     const second = await office.newPage();
     await passSplash(second);
     await openForum(second);
