@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chatMessageFromMap } from './chat_message';
-import { avatarObjectPath, dateHeaderText, logEntry, myNameOf, photoNeedsUpload, profileRow, shouldShowDate, withLogEntry } from './forum_rules';
+import { avatarObjectPath, dateHeaderText, logEntry, myNameOf, photoNeedsUpload, profileRow, shouldShowDate, sortedDirectory, withLogEntry } from './forum_rules';
 
 describe('myNameOf', () => {
   it.each<[string | null, string]>([
@@ -82,5 +82,24 @@ describe('the published profile', () => {
 
   it('names the avatar object', () => {
     expect(avatarObjectPath('u1', 17)).toBe('avatars/avatar_u1_17.jpg');
+  });
+});
+
+describe('the directory order', () => {
+  const profiles = [
+    { id: 'c', fullName: 'سامي' },
+    { id: 'a', fullName: null },
+    { id: 'b', fullName: 'أحمد' },
+    { id: 'd', fullName: 'Zoe' },
+  ];
+
+  it('puts online lawyers first, then sorts by name code units, a missing name as ""', () => {
+    expect(sortedDirectory(profiles, () => false).map((p) => p.id)).toEqual(['a', 'd', 'b', 'c']);
+    expect(sortedDirectory(profiles, (id) => id === 'c').map((p) => p.id)).toEqual(['c', 'a', 'd', 'b']);
+  });
+
+  it('leaves the given list as it was', () => {
+    sortedDirectory(profiles, () => false);
+    expect(profiles.map((p) => p.id)).toEqual(['c', 'a', 'b', 'd']);
   });
 });
