@@ -19,6 +19,7 @@ import type { PlatformOps } from '../platform/logic/platform_ops';
 import type { ResearchOps } from '../research/logic/research_ops_contract';
 import type { MirrorState, StorePatch } from './logic/mirror_diff';
 import type { SettingsOps } from './logic/settings_ops_contract';
+import type { ForumOps, ForumState } from '../sync/logic/forum_ops_contract';
 
 export type { MirrorState, StorePatch } from './logic/mirror_diff';
 
@@ -36,7 +37,7 @@ export interface BridgeError {
 export type BridgeErrorCode = 'unknownOperation' | 'badArgument' | 'failed' | 'disconnected' | 'timeout' | 'unknownStore';
 
 // Each subsystem's ops interface joins this list as it is built.
-export interface HostOps extends PlatformOps, PdfOps, SettingsOps, DataStoreOps, CasesOps, PetitionOps, PetitionOutputOps, LanPairingOps, ResearchOps {}
+export interface HostOps extends PlatformOps, PdfOps, SettingsOps, DataStoreOps, CasesOps, PetitionOps, PetitionOutputOps, LanPairingOps, ResearchOps, ForumOps {}
 
 /** What the host pushes; an event joins when something on the host sends it. */
 export interface UiEvents {
@@ -54,6 +55,7 @@ export interface UiEvents {
 export interface StoreStates {
   data: MirrorState;
   drive: MirrorState;
+  forum: ForumState;
 }
 
 export type StoreName = keyof StoreStates;

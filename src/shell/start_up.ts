@@ -34,6 +34,8 @@ import { ProviderTree, registerDataStoreOps } from './providers';
 import { settingsHostOps } from './settings_host_ops';
 import { lanPairingOps } from '../data/lan/local_exchange';
 import { researchHostOps } from '../research/research_host_ops';
+import { forumHostOps } from '../sync/forum_host_ops';
+import { forumSession } from '../sync/forum_session';
 import { startUiServer, type UiServer } from './ui_server';
 import { closeDataForStop } from './host_stop';
 
@@ -99,6 +101,9 @@ async function runRootView(bridge: BridgeHost, isRegistered: boolean): Promise<R
   bridge.registerOps(settingsHostOps());
   bridge.registerOps(lanPairingOps());
   bridge.registerOps(researchHostOps());
+  bridge.registerStore('forum', () => forumSession());
+  bridge.registerOps(forumHostOps());
+  bridge.onDisconnect((connection) => forumSession().connectionClosed(connection));
   const disconnectEvents = connectPlatformEvents(bridge);
   registerPlatformTestEndpoints();
 

@@ -23,6 +23,7 @@ import { JudgmentsArchiveView } from '../../research/ui/judgments_archive_view';
 import { PAGE_TITLES, type PageId, type ViewIndex } from '../logic/main_screen_views';
 import { CompensationCalculatorView } from '../../research/ui/compensation_calculator_view';
 import { CourtsMapView } from '../../research/ui/courts_map_view';
+import { LegalChatView } from '../../sync/ui/legal_chat_view';
 import { FinancialsView } from '../../billing/ui/financials_view';
 import { PetitionsScreen } from '../../petitions/ui/petitions_screen';
 import { ArchiveScannerScreen } from '../../petitions/ui/archive_scanner_screen';
@@ -69,7 +70,7 @@ export const MAIN_VIEW_COMPONENTS: Readonly<Record<ViewIndex, ComponentType<Main
 /** The component of each page pushed above the main screen. */
 export const PAGE_COMPONENTS: Readonly<Record<PageId, ComponentType>> = {
   settings: SettingsScreen,
-  legalChat: placeholderPage('legalChat', 'LegalChatView'),
+  legalChat: LegalChatView,
   about: AboutView,
   localSync: placeholderPage('localSync', 'LocalSyncView'),
   jurisprudence: JurisprudenceView,
