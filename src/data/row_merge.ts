@@ -19,14 +19,20 @@
  *   is still pending (a local change not yet pushed is not lost) nor over one with a
  *   newer `updated_at` (a row taken from a peer since). A pulled row with
  *   `is_deleted` 1 is a deletion: it removes the local row unless that row is newer.
- * Stored rows carry `is_synced` 1. A merge never deletes a local row; only a pulled deletion does.
+ * - Backup (the Drive merge, `mergeBackupRows`): as the merge, but a row equal in
+ *   every column changes nothing, and a pending row here gives way only to a strictly
+ *   newer one (logic/backup_merge_rule); the backup's tombstones are then applied.
+ * Stored rows carry `is_synced` 1. A merge never deletes a local row; only a pulled
+ * deletion or a backup's tombstone does.
  */
 import { nextMillis } from '../platform/ids';
 import type { Connection, SqlValue } from './connection';
-import { RowRejectedError, checkRow, insertRow, isPlainRow, rowId, shownName, storedRow, updateRowById, type CheckedRow, type UnknownKeyPolicy } from './row_writer';
+import { RowRejectedError, boundValue, checkRow, insertRow, isPlainRow, rowId, shownName, storedRow, updateRowById, type CheckedRow, type UnknownKeyPolicy } from './row_writer';
 import { isExchangedTable, isTableName, SYNCED_TABLES, type TableName } from './schema';
 import { INVOICE_PREFIX, invoiceSerialYear, nextSerialNumber } from './serial_numbers';
 import { applyPulledDeletion, clearTombstone, isBuriedHere } from './tombstones';
+import { backupRowVerdict } from './logic/backup_merge_rule';
+import { applyBackupTombstones, BACKUP_TOMBSTONES_KEY, checkedBackupTombstones, type BackupTombstone } from './backup_tombstones';
 
 export interface MergeResult {
   /** Rows stored that were not held here. */
@@ -41,7 +47,7 @@ export interface MergeResult {
   deleted: number;
 }
 
-type StoreRule = 'merge' | 'pull';
+type StoreRule = 'merge' | 'pull' | 'backup';
 
 interface IncomingRow {
   readonly row: CheckedRow;
@@ -131,6 +137,21 @@ function storeIncoming(connection: Connection, incoming: IncomingRow, rule: Stor
     result.updated += 1;
     return;
   }
+  if (rule === 'backup') {
+    const verdict = backupRowVerdict({
+      incomingStamp: updatedAt ?? 0,
+      localStamp: localStamp(row.table, id, local.updated_at),
+      localPending: local.is_synced === 0 || local.is_synced === null,
+      sameValues: sameValuesHere(connection, row, local),
+    });
+    if (verdict === 'take') {
+      updateRowById(connection, row);
+      result.updated += 1;
+    } else {
+      result.skipped += 1;
+    }
+    return;
+  }
   if ((updatedAt ?? 0) >= localStamp(row.table, id, local.updated_at)) {
     updateRowById(connection, row);
     result.updated += 1;
@@ -139,7 +160,16 @@ function storeIncoming(connection: Connection, incoming: IncomingRow, rule: Stor
   }
 }
 
-function storeAll(connection: Connection, rows: readonly (IncomingRow | null)[], rule: StoreRule): MergeResult {
+/** True when every column the incoming row carries, its sent flag aside, holds the same value here. */
+function sameValuesHere(connection: Connection, row: CheckedRow, local: Record<string, SqlValue>): boolean {
+  for (const [column, value] of row.values) {
+    if (column === 'is_synced') continue;
+    if (boundValue(connection, row.table, column, value) !== (local[column] ?? null)) return false;
+  }
+  return true;
+}
+
+function storeAll(connection: Connection, rows: readonly (IncomingRow | null)[], rule: StoreRule, tombstones: readonly BackupTombstone[] = []): MergeResult {
   const result = emptyResult();
   const arrivingInvoiceIds = rows.flatMap((entry) => (entry !== null && entry.row.table === 'financials' ? [entry.id] : []));
   connection.transaction(() => {
@@ -147,6 +177,7 @@ function storeAll(connection: Connection, rows: readonly (IncomingRow | null)[],
       if (entry === null) result.skipped += 1;
       else storeIncoming(connection, entry, rule, arrivingInvoiceIds, result);
     }
+    result.deleted += applyBackupTombstones(connection, tombstones);
   });
   return result;
 }
@@ -160,6 +191,10 @@ function storeAll(connection: Connection, rows: readonly (IncomingRow | null)[],
  * fails. The received maps are not changed.
  */
 export function mergeReceivedRows(connection: Connection, received: unknown): MergeResult {
+  return storeAll(connection, receivedRows(connection, received), 'merge');
+}
+
+function receivedRows(connection: Connection, received: unknown): (IncomingRow | null)[] {
   if (!isPlainRow(received)) throw new RowRejectedError('the received rows must be a map from table name to rows');
   const rows: (IncomingRow | null)[] = [];
   for (const key of Object.keys(received)) {
@@ -168,7 +203,17 @@ export function mergeReceivedRows(connection: Connection, received: unknown): Me
     if (!Array.isArray(list)) throw new RowRejectedError(`the received rows of ${key} must be a list`);
     for (const row of list) rows.push(incomingRow(connection, key, row, 'fail'));
   }
-  return storeAll(connection, rows, 'merge');
+  return rows;
+}
+
+/**
+ * Merges the Drive backup (the backup rule above), then applies the tombstones it
+ * carries under `deleted_rows`; in one transaction, failing whole as the merge does.
+ */
+export function mergeBackupRows(connection: Connection, backup: unknown): MergeResult {
+  const rows = receivedRows(connection, backup);
+  const tombstones = checkedBackupTombstones((backup as Record<string, unknown>)[BACKUP_TOMBSTONES_KEY] ?? []);
+  return storeAll(connection, rows, 'backup', tombstones);
 }
 
 /**
