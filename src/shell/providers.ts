@@ -7,7 +7,9 @@
  */
 import { DataProvider } from '../data/data_provider';
 import { dataStoreOps } from '../data/store/store_ops';
-import { DriveSyncProvider } from '../sync/drive_sync_provider';
+import { createDriveSyncProvider, type DriveSyncProvider } from '../sync/drive_sync_provider';
+import { DatabaseHelper } from '../data/database_helper';
+import { secureStore } from '../platform/secure_store';
 
 export interface ProviderFactories {
   createDataProvider: () => DataProvider;
@@ -16,7 +18,7 @@ export interface ProviderFactories {
 
 const defaultFactories: ProviderFactories = {
   createDataProvider: () => new DataProvider(),
-  createDriveSyncProvider: () => new DriveSyncProvider(),
+  createDriveSyncProvider: () => createDriveSyncProvider(() => DatabaseHelper.instance, secureStore()),
 };
 
 export class ProviderTree {
