@@ -18,6 +18,7 @@ import type { PlatformOps } from '../platform/logic/platform_ops';
 import type { ResearchOps } from '../research/logic/research_ops_contract';
 import type { MirrorState, StorePatch } from './logic/mirror_diff';
 import type { SettingsOps } from './logic/settings_ops_contract';
+import type { LocalSyncOps } from '../sync/logic/local_sync_ops_contract';
 
 export type { MirrorState, StorePatch } from './logic/mirror_diff';
 
@@ -35,7 +36,7 @@ export interface BridgeError {
 export type BridgeErrorCode = 'unknownOperation' | 'badArgument' | 'failed' | 'disconnected' | 'timeout' | 'unknownStore';
 
 // Each subsystem's ops interface joins this list as it is built.
-export interface HostOps extends PlatformOps, PdfOps, SettingsOps, DataStoreOps, CasesOps, PetitionOps, LanPairingOps, ResearchOps {}
+export interface HostOps extends PlatformOps, PdfOps, SettingsOps, DataStoreOps, CasesOps, PetitionOps, LanPairingOps, ResearchOps, LocalSyncOps {}
 
 export interface UiEvents {
   hostError: { message: string };

@@ -33,6 +33,7 @@ import { ProviderTree, registerDataStoreOps } from './providers';
 import { settingsHostOps } from './settings_host_ops';
 import { lanPairingOps } from '../data/lan/local_exchange';
 import { researchHostOps } from '../research/research_host_ops';
+import { localSyncHostOps } from '../sync/local_sync_host_ops';
 import { startUiServer, type UiServer } from './ui_server';
 import { closeDataForStop } from './host_stop';
 
@@ -97,6 +98,7 @@ async function runRootView(bridge: BridgeHost, isRegistered: boolean): Promise<R
   bridge.registerOps(settingsHostOps());
   bridge.registerOps(lanPairingOps());
   bridge.registerOps(researchHostOps());
+  bridge.registerOps(localSyncHostOps(bridge, () => providers.dataProvider(), () => providers.driveSyncProvider()));
   const disconnectEvents = connectPlatformEvents(bridge);
   registerPlatformTestEndpoints();
 

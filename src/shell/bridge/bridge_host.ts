@@ -11,6 +11,7 @@
  *
  * The UI server authenticates the socket before handing it over (`acceptUpgrade`).
  */
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { createBirpc } from 'birpc';
@@ -34,6 +35,10 @@ export interface BridgeHost {
   connectedCount(): number;
   /** Called for each UI that connects (after its snapshot). */
   onConnect(listener: () => void): () => void;
+  /** Called with a UI's session number when its connection closes (a closed tab). */
+  onDisconnect(listener: (session: number) => void): () => void;
+  /** The session number of the UI whose op is running, or null outside an op. */
+  currentSession(): number | null;
   /** Takes over an HTTP upgrade the UI server has already authenticated. */
   acceptUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): Promise<void>;
@@ -56,8 +61,14 @@ function isRpcRequest(body: unknown): body is RpcRequestFrame {
   return isRecord(body) && body.t === 'q';
 }
 
+/** The connection whose op is running (an op's host state may belong to one tab). */
+const callingSession = new AsyncLocalStorage<number>();
+let lastSession = 0;
+
 /** One connected UI. */
 class UiConnection {
+  /** This connection's session number, unique in the host run. */
+  readonly session = ++lastSession;
   /** Number of the last mirror message sent. */
   private seq = 0;
   /** True once its hello has been answered with a snapshot. */
@@ -77,7 +88,10 @@ class UiConnection {
         on: (receive) => {
           this.receiveRpc = receive;
         },
-        resolver: (name) => ops.resolve(name, afterOp),
+        resolver: (name) => {
+          const op = ops.resolve(name, afterOp);
+          return (...args: unknown[]) => callingSession.run(this.session, () => op(...args));
+        },
         onGeneralError: (error) => {
           debugLog(`${TAG}rpc error: ${errorText(error)}`);
           return true;
@@ -133,6 +147,7 @@ class Bridge implements BridgeHost {
   private readonly stores = new StoreMirrors(() => this.scheduleFlush());
   private readonly connections = new Set<UiConnection>();
   private readonly connectListeners = new Set<() => void>();
+  private readonly disconnectListeners = new Set<(session: number) => void>();
   private readonly server = new WebSocketServer({ noServer: true });
   private flushTimer: ReturnType<typeof setImmediate> | null = null;
   private closed = false;
@@ -163,6 +178,15 @@ class Bridge implements BridgeHost {
   onConnect(listener: () => void): () => void {
     this.connectListeners.add(listener);
     return () => this.connectListeners.delete(listener);
+  }
+
+  onDisconnect(listener: (session: number) => void): () => void {
+    this.disconnectListeners.add(listener);
+    return () => this.disconnectListeners.delete(listener);
+  }
+
+  currentSession(): number | null {
+    return callingSession.getStore() ?? null;
   }
 
   acceptUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -205,7 +229,16 @@ class Bridge implements BridgeHost {
       }
       this.receive(connection, message);
     });
-    socket.on('close', () => this.connections.delete(connection));
+    socket.on('close', () => {
+      this.connections.delete(connection);
+      for (const listener of [...this.disconnectListeners]) {
+        try {
+          listener(connection.session);
+        } catch (error) {
+          debugLog(`${TAG}disconnect listener error: ${errorText(error)}`);
+        }
+      }
+    });
     socket.on('error', (error) => debugLog(`${TAG}socket error: ${errorText(error)}`));
   }
 
