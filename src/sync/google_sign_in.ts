@@ -9,7 +9,7 @@
  * sign-in brings them back; a disconnect revokes the grant and deletes them. A sign-in
  * left pending lapses after 5 min; one the user cancels changes nothing.
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { auth } from '@googleapis/drive';

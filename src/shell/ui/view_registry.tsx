@@ -28,6 +28,7 @@ import { AboutView } from './about_screen';
 import { DashboardView } from './dashboard/dashboard_view';
 import { PlaceholderPage } from './placeholder_page';
 import { SettingsScreen } from './settings/settings_screen';
+import { LocalSyncView } from '../../sync/ui/local_sync_view';
 
 /** What the main screen hands each of its views. */
 export interface MainViewProps {
@@ -74,7 +75,7 @@ export const PAGE_COMPONENTS: Readonly<Record<PageId, ComponentType>> = {
   settings: SettingsScreen,
   legalChat: placeholderPage('legalChat', 'LegalChatView'),
   about: AboutView,
-  localSync: placeholderPage('localSync', 'LocalSyncView'),
+  localSync: LocalSyncView,
   jurisprudence: JurisprudenceView,
   courtsMap: CourtsMapView,
   archiveScanner: placeholderPage('archiveScanner', 'ArchiveScannerScreen'),
