@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import type { LanPairingStatus, PairingCode } from '../../data/lan/logic/lan_pairing_ops';
+import { grouped } from '../../data/lan/logic/pairing_code';
 import { bridge } from '../../shell/ui/bridge_client';
 import { errorMessage } from '../../shell/ui/kit/error_message';
 import { showSnack } from '../../shell/ui/snacks';
@@ -109,12 +110,12 @@ export function PairingCard() {
                     key={peer}
                     disableGutters
                     secondaryAction={
-                      <Button size="small" color="error" onClick={() => forget(peer)} aria-label={`${PAIRING_TEXTS.forget} ${peer}`}>
+                      <Button size="small" color="error" onClick={() => forget(peer)} aria-label={`${PAIRING_TEXTS.forget} ${grouped(peer)}`}>
                         {PAIRING_TEXTS.forget}
                       </Button>
                     }
                   >
-                    <ListItemText primary={<bdi>{peer}</bdi>} slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }} />
+                    <ListItemText primary={<bdi>{grouped(peer)}</bdi>} slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }} />
                   </ListItem>
                 ))}
               </List>

@@ -1,0 +1,103 @@
+/**
+ * Two offices on one network, each a real host with its own data dir: they pair through
+ * their exchange screens (the code shown on one is typed on the other), the first
+ * serves from its screen, the second starts the exchange, and each then shows the
+ * other's client, its store reloaded.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../src/data/database_helper';
+import { ICON_LABELS } from '../src/shell/ui/texts_main';
+import { LOCAL_SYNC_TEXTS, PAIRING_TEXTS } from '../src/sync/ui/texts';
+import { makeClient } from '../test/fixtures/office_fixture';
+import { passSplash, startApp, type App } from './harness';
+
+const CLOCK = '2025-03-15T10:00:00+01:00';
+const OFFICE_WIFI = JSON.stringify({ lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }], wlan0: [{ address: '192.168.1.7', family: 'IPv4', internal: false }] });
+
+async function seededDir(clientId: string, name: string): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'vornelle-local-sync-e2e-'));
+  const helper = DatabaseHelper.forPath(join(dir, 'vornelle.db'));
+  await helper.insertClient(makeClient({ id: clientId, name }));
+  await helper.close();
+  return dir;
+}
+
+async function openExchangeScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: ICON_LABELS.menu }).click();
+  const drawer = page.getByRole('navigation', { name: ICON_LABELS.menu });
+  await drawer.getByRole('button', { name: 'الربط المحلي (شبكة المكتب)', exact: true }).click();
+  await drawer.waitFor({ state: 'hidden' });
+  await page.getByText(LOCAL_SYNC_TEXTS.heading).waitFor();
+}
+
+async function showsClient(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: ICON_LABELS.back }).click();
+  await page.getByRole('button', { name: 'الموكلين', exact: true }).click();
+  await page.getByText(name, { exact: true }).first().waitFor();
+}
+
+describe('the local-network exchange screen between two hosts', () => {
+  let serving: App;
+  let calling: App;
+  const dirs: string[] = [];
+
+  beforeAll(async () => {
+    dirs.push(await seededDir('A1', 'موكل المكتب الأول'), await seededDir('B1', 'موكل المكتب الثاني'));
+    serving = await startApp({
+      dataDir: dirs[0],
+      clock: CLOCK,
+      preferences: { isRegistered: true, lawyer_name: 'الأول' },
+      env: { VORNELLE_TEST_INTERFACES: OFFICE_WIFI },
+    });
+    await passSplash(serving.page);
+    const listening = await serving.host.waitForOutput(/\[LAN\] listening on 0\.0\.0\.0:\d+/);
+    const lanPort = /:(\d+)$/.exec(listening)?.[1] ?? '';
+    calling = await startApp({
+      dataDir: dirs[1],
+      clock: CLOCK,
+      preferences: { isRegistered: true, lawyer_name: 'الثاني' },
+      env: { VORNELLE_TEST_INTERFACES: OFFICE_WIFI, VORNELLE_LAN_PEER_PORT: lanPort },
+    });
+    await passSplash(calling.page);
+  }, 120_000);
+
+  afterAll(async () => {
+    await serving?.stop();
+    await calling?.stop();
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('pairs through the screens and exchanges rows both ways, each store reloaded', async () => {
+    const a = serving.page;
+    const b = calling.page;
+    await openExchangeScreen(a);
+    await openExchangeScreen(b);
+    await a.getByTestId('local-ip').getByText('192.168.1.7').waitFor();
+
+    await a.getByRole('button', { name: PAIRING_TEXTS.showCode }).click();
+    const deviceId = (await a.getByTestId('own-device-id').textContent()) ?? '';
+    const code = (await a.getByTestId('own-pairing-code').textContent()) ?? '';
+    expect(deviceId).not.toBe('');
+    await b.getByLabel(PAIRING_TEXTS.peerIdLabel).fill(deviceId);
+    await b.getByLabel(PAIRING_TEXTS.codeLabel, { exact: true }).fill(code);
+    await b.getByRole('button', { name: PAIRING_TEXTS.pair, exact: true }).click();
+    await b.getByText(PAIRING_TEXTS.paired).waitFor();
+    await b.getByText(deviceId).waitFor();
+
+    await a.getByRole('button', { name: LOCAL_SYNC_TEXTS.startServer }).click();
+    await a.getByTestId('local-sync-status').getByText(/^الخادم يعمل\.\.\. بانتظار الاتصال لتبادل البيانات \(\d+\)$/).waitFor();
+
+    await b.getByLabel(LOCAL_SYNC_TEXTS.addressLabel).fill(' 127.0.0.1 ');
+    await b.getByRole('button', { name: LOCAL_SYNC_TEXTS.startExchange }).click();
+    await b.getByTestId('local-sync-status').getByText('تمت المزامنة المتبادلة بنجاح!').waitFor();
+    await b.getByText('تم تبادل ودمج البيانات بنجاح!').waitFor();
+    await a.getByTestId('local-sync-status').getByText('تم استلام بيانات جديدة بنجاح ودمجها!').waitFor();
+
+    await showsClient(b, 'موكل المكتب الأول');
+    await showsClient(a, 'موكل المكتب الثاني');
+  }, 120_000);
+});
