@@ -100,4 +100,20 @@ describe('the local-network exchange screen between two hosts', () => {
     await showsClient(b, 'موكل المكتب الأول');
     await showsClient(a, 'موكل المكتب الثاني');
   }, 120_000);
+
+  it("a closed tab leaves the screen: the listener answers with the data layer's empty 404 again, still bound", async () => {
+    const lanPort = /:(\d+)$/.exec(await serving.host.waitForOutput(/\[LAN\] listening on 0\.0\.0\.0:\d+/))?.[1] ?? '';
+    const tab = await serving.newPage();
+    await tab.getByTestId('splash-basmala').or(tab.getByTestId('main-screen')).first().waitFor();
+    if (await tab.getByTestId('splash-basmala').isVisible()) await passSplash(tab);
+    await openExchangeScreen(tab);
+    await tab.getByRole('button', { name: LOCAL_SYNC_TEXTS.startServer }).click();
+    await tab.getByTestId('local-sync-status').getByText(/^الخادم يعمل/).waitFor();
+    const inScreenMode = await fetch(`http://127.0.0.1:${lanPort}/sync_data`);
+    expect([inScreenMode.status, await inScreenMode.text()]).toEqual([404, 'مسار غير صحيح.']);
+    await tab.close();
+    await serving.host.waitForOutput(/\[LocalSync\] the exchange screen was closed with its tab/);
+    const afterwards = await fetch(`http://127.0.0.1:${lanPort}/sync_data`);
+    expect([afterwards.status, await afterwards.text()]).toEqual([404, '']);
+  }, 60_000);
 });

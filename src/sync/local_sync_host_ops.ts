@@ -53,7 +53,7 @@ export function localSyncHostOps(
 ): LocalSyncOps {
   const screens = new Map<number, LocalSyncScreen>();
   bridge.onDisconnect((session) => {
-    screens.get(session)?.leave();
+    screens.get(session)?.leave('tab closed');
     screens.delete(session);
   });
   const sessionOf = (): number => {

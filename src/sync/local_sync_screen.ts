@@ -117,9 +117,11 @@ export class LocalSyncScreen {
   }
 
   /** The screen is left (or its tab closed): the listener goes back to the data layer's rules; nothing changes any more. */
-  leave(): void {
+  leave(how: 'left' | 'tab closed' = 'left'): void {
+    if (!this.shown) return;
     this.releaseServer();
     this.shown = false;
+    debugLog(`${TAG}the exchange screen was ${how === 'left' ? 'left' : 'closed with its tab'}`);
   }
 
   private releaseServer(): void {
