@@ -4,7 +4,13 @@
  * created there or updated by its id. Every call names the API's root (a root set on
  * the client does not reach the upload URLs) and the client library retries nothing:
  * a failed run is told, and the next run tries again. The bytes stay in memory.
+ *
+ * The requests open their own connections: a run waits seconds between its download
+ * and its upload (the merge, the reload, the dump), long enough for the server to close
+ * an idle kept-alive connection, and an upload written into a closed one fails.
  */
+import { Agent as HttpAgent } from 'node:http';
+import { Agent as HttpsAgent } from 'node:https';
 import { Readable } from 'node:stream';
 import { drive, type drive_v3 } from '@googleapis/drive';
 import type { OAuth2 } from './google_sign_in';
@@ -20,6 +26,14 @@ export interface BackupFile {
   name: string | null;
 }
 
+const freshHttp = new HttpAgent({ keepAlive: false });
+const freshHttps = new HttpsAgent({ keepAlive: false });
+
+/** A connection of its own for each request. */
+function freshAgent(url: URL): HttpAgent | HttpsAgent {
+  return url.protocol === 'http:' ? freshHttp : freshHttps;
+}
+
 export class DriveBackupFiles {
   private readonly api: drive_v3.Drive;
 
@@ -27,8 +41,8 @@ export class DriveBackupFiles {
     this.api = drive({ version: 'v3', auth: client });
   }
 
-  private options(): { rootUrl: string; retry: false } {
-    return { rootUrl: this.rootUrl, retry: false };
+  private options(): { rootUrl: string; retry: false; agent: typeof freshAgent } {
+    return { rootUrl: this.rootUrl, retry: false, agent: freshAgent };
   }
 
   /** The first file of the list, or null. */

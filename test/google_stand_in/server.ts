@@ -13,7 +13,9 @@
  *   in a space), GET /drive/v3/files/:id?alt=media, POST /upload/drive/v3/files
  *   (multipart create, `parents` required in the metadata), PATCH
  *   /upload/drive/v3/files/:id (multipart, `parents` refused as Drive does).
- * Failures can be injected for a route; every request is logged.
+ * Failures can be injected for a route; every request is logged. For benchmarks, a
+ * control path without Google's protocol: GET and PUT /control/files/:id read and
+ * replace a file's bytes as a plain HTTP transfer.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -150,6 +152,18 @@ export class GoogleStandIn {
       return;
     }
     if (req.method === 'POST' && url.pathname === '/token') return this.token(req, res);
+    const control = /^\/control\/files\/([^/]+)$/.exec(url.pathname);
+    if (control !== null) {
+      const file = this.files.find((candidate) => candidate.id === control[1]);
+      if (file === undefined) return sendEmpty(res, 404);
+      if (req.method === 'PUT') {
+        file.content = await readBody(req);
+        return sendEmpty(res, 204);
+      }
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': file.content.byteLength });
+      res.end(file.content);
+      return;
+    }
     if (req.method === 'POST' && url.pathname === '/revoke') {
       if (this.injected('revoke', res)) return;
       const token = query.token ?? new URLSearchParams((await readBody(req)).toString('utf8')).get('token') ?? '';
