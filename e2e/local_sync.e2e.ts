@@ -11,7 +11,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../src/data/database_helper';
 import { ICON_LABELS } from '../src/shell/ui/texts_main';
-import { LOCAL_SYNC_TEXTS, PAIRING_TEXTS } from '../src/sync/ui/texts';
+import { DRIVE_CARD_TEXTS, LOCAL_SYNC_TEXTS, PAIRING_TEXTS } from '../src/sync/ui/texts';
+import { GoogleStandIn } from '../test/google_stand_in/server';
 import { makeClient } from '../test/fixtures/office_fixture';
 import { passSplash, startApp, type App } from './harness';
 
@@ -115,5 +116,41 @@ describe('the local-network exchange screen between two hosts', () => {
     await serving.host.waitForOutput(/\[LocalSync\] the exchange screen was closed with its tab/);
     const afterwards = await fetch(`http://127.0.0.1:${lanPort}/sync_data`);
     expect([afterwards.status, await afterwards.text()]).toEqual([404, '']);
+  }, 60_000);
+});
+
+describe("the exchange screen's Drive card", () => {
+  const google = new GoogleStandIn();
+  let app: App;
+
+  beforeAll(async () => {
+    await google.start();
+    app = await startApp({ clock: CLOCK, preferences: { isRegistered: true, lawyer_name: 'محمد' }, settings: { ...google.settings(), drive_key_filler: '#' } });
+    await passSplash(app.page);
+  }, 120_000);
+
+  afterAll(async () => {
+    await app?.stop();
+    await google.stop();
+  });
+
+  it('signs in through the consent page the launcher opens, backs up, and signs out', async () => {
+    const page = app.page;
+    await openExchangeScreen(page);
+    const card = page.getByTestId('drive-card');
+    const popup = page.waitForEvent('popup');
+    await card.getByRole('button', { name: DRIVE_CARD_TEXTS.signIn }).click();
+    const consent = await popup;
+    await consent.getByText('تم تسجيل الدخول. يمكنك إغلاق هذه الصفحة.').waitFor();
+    await card.getByText(DRIVE_CARD_TEXTS.account + 'lawyer@example.com').waitFor();
+    await card.getByText('تمت المزامنة بنجاح (تم رفع 0 سجل)').waitFor();
+    await card.getByText(/^آخر مزامنة: 10:\d{1,2}$/).waitFor();
+    expect(await card.evaluate((element) => getComputedStyle(element).borderColor)).toBe('rgb(76, 175, 80)');
+    expect(google.files.map((file) => [file.name, file.parents])).toEqual([['vornelle_sync_v6.enc', ['appDataFolder']]]);
+
+    await card.getByRole('button', { name: DRIVE_CARD_TEXTS.signOut }).click();
+    await card.getByText('تم تسجيل الخروج').waitFor();
+    await card.getByRole('button', { name: DRIVE_CARD_TEXTS.signIn }).waitFor();
+    expect(google.revoked.length).toBe(1);
   }, 60_000);
 });
