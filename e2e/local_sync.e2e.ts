@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../src/data/database_helper';
 import { ICON_LABELS } from '../src/shell/ui/texts_main';
+import { CONTENT_MAX_WIDTH } from '../src/shell/ui/theme';
 import { DRIVE_CARD_TEXTS, LOCAL_SYNC_TEXTS, PAIRING_TEXTS } from '../src/sync/ui/texts';
 import { GoogleStandIn } from '../test/google_stand_in/server';
 import { makeClient } from '../test/fixtures/office_fixture';
@@ -152,5 +153,19 @@ describe("the exchange screen's Drive card", () => {
     await card.getByText('تم تسجيل الخروج').waitFor();
     await card.getByRole('button', { name: DRIVE_CARD_TEXTS.signIn }).waitFor();
     expect(google.revoked.length).toBe(1);
+  }, 60_000);
+
+  it('keeps a readable width on a desktop and overflows nowhere at a phone width', async () => {
+    const page = app.page;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const column = page.getByText(LOCAL_SYNC_TEXTS.heading).locator('xpath=../..');
+    await column.waitFor();
+    const wide = await column.boundingBox();
+    expect(wide?.width).toBeLessThanOrEqual(CONTENT_MAX_WIDTH.page);
+    expect(Math.abs((wide?.x ?? 0) * 2 + (wide?.width ?? 0) - 1280)).toBeLessThan(24);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('button', { name: LOCAL_SYNC_TEXTS.startServer }).waitFor();
+    const widths = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, window: window.innerWidth }));
+    expect(widths.scroll).toBeLessThanOrEqual(widths.window);
   }, 60_000);
 });
