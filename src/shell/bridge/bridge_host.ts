@@ -19,7 +19,7 @@ import { debugLog, errorText } from '../../platform/log';
 import type { BridgeError, HostMessage, MirrorState, StorePatch, UiEvents } from '../bridge_contract';
 import { OpRegistry, bridgeError, toBridgeError, type OpTable } from './op_registry';
 import { StoreMirrors, type MirroredStore } from './store_mirrors';
-import { runAsConnection } from './calling_connection';
+import { callingConnection, runAsConnection } from './calling_connection';
 
 export type { MirroredStore } from './store_mirrors';
 
@@ -35,8 +35,10 @@ export interface BridgeHost {
   connectedCount(): number;
   /** Called for each UI that connects (after its snapshot). */
   onConnect(listener: () => void): () => void;
-  /** Called with a connection's id (as `callingConnection` gives it in its calls) when its socket closes. */
+  /** Called with a connection's id (as `callingConnection` and `currentSession` give it in its calls) when its socket closes (a closed tab). */
   onDisconnect(listener: (connectionId: number) => void): () => void;
+  /** The id of the UI connection whose op is running, or null outside an op. */
+  currentSession(): number | null;
   /** Takes over an HTTP upgrade the UI server has already authenticated. */
   acceptUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): Promise<void>;
@@ -180,6 +182,10 @@ class Bridge implements BridgeHost {
     return () => this.disconnectListeners.delete(listener);
   }
 
+  currentSession(): number | null {
+    return callingConnection();
+  }
+
   acceptUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     if (this.closed) {
       socket.destroy();
@@ -222,7 +228,13 @@ class Bridge implements BridgeHost {
     });
     socket.on('close', () => {
       this.connections.delete(connection);
-      for (const listener of [...this.disconnectListeners]) listener(connection.id);
+      for (const listener of [...this.disconnectListeners]) {
+        try {
+          listener(connection.id);
+        } catch (error) {
+          debugLog(`${TAG}disconnect listener error: ${errorText(error)}`);
+        }
+      }
     });
     socket.on('error', (error) => debugLog(`${TAG}socket error: ${errorText(error)}`));
   }
