@@ -191,8 +191,12 @@ create table if not exists public.profiles (
   phone text,
   office_address text,
   avatar_url text,
-  updated_at bigint default 0
+  -- When the lawyer last opened the forum: UTC ISO-8601 text, as the forum writes it.
+  updated_at text
 );
+-- Backends made before the forum wrote its profiles kept this column as a number.
+alter table public.profiles alter column updated_at drop default;
+alter table public.profiles alter column updated_at type text using updated_at::text;
 
 create table if not exists public.online_presence (
   user_id text primary key,

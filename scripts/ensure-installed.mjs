@@ -16,8 +16,12 @@ function missingDependencies() {
 export function ensureInstalled() {
   const missing = missingDependencies();
   if (missing.length === 0) return;
-  console.log(`Installing the npm dependencies (npm ci; missing: ${missing.slice(0, 3).join(', ')}${missing.length > 3 ? ', ...' : ''})`);
-  const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  // A fresh checkout installs from the lock file; an install that lacks a few packages only
+  // adds them (npm install), never wiping what is there.
+  const fresh = !existsSync(join(root, 'node_modules'));
+  const command = fresh ? 'ci' : 'install';
+  console.log(`Installing the npm dependencies (npm ${command}; missing: ${missing.slice(0, 3).join(', ')}${missing.length > 3 ? ', ...' : ''})`);
+  const install = spawnSync('npm', [command, '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
 

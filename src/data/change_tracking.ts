@@ -15,7 +15,7 @@ import type { RowMap } from './models';
 import type { Connection, SqlValue } from './connection';
 import { TOMBSTONES_KEY, type TombstoneRow } from './logic/deletion_rule';
 import { RowRejectedError, boundValue, checkRow, checkedTable, isPlainRow, rowId, shownName, type CheckedRow } from './row_writer';
-import { EXCHANGED_TABLES, SYNCED_TABLES, quoteIdentifier, type ExchangedTable, type TableName } from './schema';
+import { EXCHANGED_TABLES, SCHEMA_TABLES, SYNCED_TABLES, quoteIdentifier, type ExchangedTable, type TableName } from './schema';
 import { markTombstonesSent, pendingTombstones } from './tombstones';
 
 /** Rows by table, keys in the order of the exchanged tables, then this device's pending tombstones. */
@@ -55,10 +55,18 @@ export function rowSetSize(rows: RowSet | Record<string, unknown>): number {
   return Object.values(rows).reduce<number>((sum, list) => sum + (Array.isArray(list) ? list.length : 0), 0);
 }
 
-/** Every row of every exchanged table, all eight keys present. */
+/**
+ * Every row of every exchanged table, all eight keys present, with the version-29
+ * columns only: a file upgraded from an old version may keep columns of its own, which
+ * the other devices' merges would refuse.
+ */
 export function allExchangedRows(connection: Connection): FullRowSet {
   const result = {} as FullRowSet;
-  for (const table of EXCHANGED_TABLES) result[table] = connection.statement(`SELECT * FROM ${quoteIdentifier(table)}`).all() as RowMap[];
+  for (const table of EXCHANGED_TABLES) {
+    const held = connection.columns(table);
+    const columns = (SCHEMA_TABLES.find((schema) => schema.name === table)?.columns ?? []).map((column) => column.name).filter((name) => held.has(name));
+    result[table] = connection.statement(`SELECT ${columns.map(quoteIdentifier).join(', ')} FROM ${quoteIdentifier(table)}`).all() as RowMap[];
+  }
   return result;
 }
 

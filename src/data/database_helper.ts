@@ -32,14 +32,14 @@ import { Connection } from './connection';
 import { openDatabaseFile, type OpenOptions } from './database_opening';
 import { deleteAllMessages, privateMessages, publicMessages, storeMessage } from './message_store';
 import { DELETE_CASCADES, deleteWithCascade, readRecords, readRecordsByIds, readRowSignatures, replaceJurisprudenceCache, wipeRecordTables, writeRecord, type Deleter, type WriteMode } from './record_tables';
-import { mergeReceivedRows, storePulledRows, type MergeResult } from './row_merge';
+import { mergeBackupRows, mergeReceivedRows, storePulledRows, type MergeResult } from './row_merge';
+import { BACKUP_TOMBSTONES_KEY, backupTombstones, type BackupTombstone } from './backup_tombstones';
 import { rowField, setRowField } from './row_fields';
 import { checkedTable } from './row_writer';
 import { nextSerialNumber } from './serial_numbers';
 import type { SqlValue } from './connection';
 import { cloudTombstonesAfter, type CloudTombstone } from './tombstones';
 import type { ExchangedTable, TableName } from './schema';
-
 
 /** A record of one of the tables the exchange carries. */
 export type OfficeRecord = ClientModel | CaseModel | SessionModel | FinancialModel | ExpertModel | DocumentModel | WorkSessionModel | JudgmentModel;
@@ -56,6 +56,9 @@ const EXCHANGED_RECORD_READERS: Readonly<Record<ExchangedTable, (map: RowInput) 
   judgments: JudgmentModel.fromMap,
 };
 export type { FullRowSet, MergeResult, RowSet };
+
+/** The Drive backup's plain content. */
+export type DriveBackupData = FullRowSet & { [BACKUP_TOMBSTONES_KEY]: BackupTombstone[] };
 export type SqliteDatabase = Database.Database;
 
 interface RecordLike {
@@ -355,6 +358,17 @@ export class DatabaseHelper {
   /** Every row of every exchanged table, all eight keys present. */
   async getAllDataForDriveSync(): Promise<FullRowSet> {
     return allExchangedRows(this.on(await this.database));
+  }
+
+  /** The Drive backup's content: every row of the eight tables and this device's tombstones of them. */
+  async getDriveBackupData(): Promise<DriveBackupData> {
+    const connection = this.on(await this.database);
+    return { ...allExchangedRows(connection), [BACKUP_TOMBSTONES_KEY]: backupTombstones(connection) };
+  }
+
+  /** Merges a Drive backup read back (the backup rule of the row merge) in one transaction; fails whole. */
+  async mergeDriveBackup(backup: unknown): Promise<MergeResult> {
+    return mergeBackupRows(this.on(await this.database), backup);
   }
 
   /** The pending rows of one table (the cloud push). */

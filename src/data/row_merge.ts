@@ -28,16 +28,21 @@
  * - Deletions: a received set may carry the sender's tombstones (`deleted_rows`); after
  *   its rows, each deletes the row here (with the cascade of a local delete) unless the
  *   row here is newer (received_deletions).
+ * - Backup (the Drive merge, `mergeBackupRows`): as the merge, but a row equal in
+ *   every column changes nothing, and a pending row here gives way only to a strictly
+ *   newer one (logic/backup_merge_rule); the backup's tombstones are then applied as a
+ *   peer's are.
  * Stored rows carry `is_synced` 1. Only a received tombstone or a pulled deletion deletes a local row.
  */
 import { nextMillis } from '../platform/ids';
 import type { Connection, SqlValue } from './connection';
-import { RowRejectedError, checkRow, insertRow, isPlainRow, rowId, shownName, storedRow, updateRowById, type CheckedRow, type UnknownKeyPolicy } from './row_writer';
+import { RowRejectedError, boundValue, checkRow, insertRow, isPlainRow, rowId, shownName, storedRow, updateRowById, type CheckedRow, type UnknownKeyPolicy } from './row_writer';
 import { isExchangedTable, isTableName, SYNCED_TABLES, type TableName } from './schema';
 import { debugLog } from '../platform/log';
 import { caseSerialParts, INVOICE_PREFIX, invoiceSerialYear, nextSerialNumber } from './serial_numbers';
 import { clearTombstone, isBuriedHere } from './tombstones';
 import { TOMBSTONES_KEY } from './logic/deletion_rule';
+import { backupRowVerdict } from './logic/backup_merge_rule';
 import { applyPulledDeletion, applyReceivedTombstones, checkedTombstones, type CheckedTombstone } from './received_deletions';
 
 export interface MergeResult {
@@ -53,7 +58,7 @@ export interface MergeResult {
   deleted: number;
 }
 
-type StoreRule = 'merge' | 'pull';
+type StoreRule = 'merge' | 'pull' | 'backup';
 
 interface IncomingRow {
   readonly row: CheckedRow;
@@ -185,12 +190,36 @@ function storeIncoming(connection: Connection, incoming: IncomingRow, rule: Stor
     result.updated += 1;
     return;
   }
+  if (rule === 'backup') {
+    const verdict = backupRowVerdict({
+      incomingStamp: updatedAt ?? 0,
+      localStamp: localStamp(row.table, id, local.updated_at),
+      localPending: local.is_synced === 0 || local.is_synced === null,
+      sameValues: sameValuesHere(connection, row, local),
+    });
+    if (verdict === 'take') {
+      updateRowById(connection, row);
+      result.updated += 1;
+    } else {
+      result.skipped += 1;
+    }
+    return;
+  }
   if ((updatedAt ?? 0) >= localStamp(row.table, id, local.updated_at)) {
     updateRowById(connection, row);
     result.updated += 1;
   } else {
     result.skipped += 1;
   }
+}
+
+/** True when every column the incoming row carries, its sent flag aside, holds the same value here. */
+function sameValuesHere(connection: Connection, row: CheckedRow, local: Record<string, SqlValue>): boolean {
+  for (const [column, value] of row.values) {
+    if (column === 'is_synced') continue;
+    if (boundValue(connection, row.table, column, value) !== (local[column] ?? null)) return false;
+  }
+  return true;
 }
 
 function storeAll(connection: Connection, rows: readonly (IncomingRow | null)[], rule: StoreRule, tombstones: readonly CheckedTombstone[] = []): MergeResult {
@@ -221,6 +250,12 @@ function storeAll(connection: Connection, rows: readonly (IncomingRow | null)[],
  * fails. The received maps are not changed.
  */
 export function mergeReceivedRows(connection: Connection, received: unknown): MergeResult {
+  const { rows, tombstones } = receivedRows(connection, received);
+  return storeAll(connection, rows, 'merge', tombstones);
+}
+
+/** The rows of a received set, checked, and the tombstones it carries. */
+function receivedRows(connection: Connection, received: unknown): { rows: (IncomingRow | null)[]; tombstones: CheckedTombstone[] } {
   if (!isPlainRow(received)) throw new RowRejectedError('the received rows must be a map from table name to rows');
   const rows: (IncomingRow | null)[] = [];
   let tombstones: CheckedTombstone[] = [];
@@ -231,7 +266,16 @@ export function mergeReceivedRows(connection: Connection, received: unknown): Me
     if (!Array.isArray(list)) throw new RowRejectedError(`the received rows of ${key} must be a list`);
     for (const row of list) rows.push(incomingRow(connection, key, row, 'fail'));
   }
-  return storeAll(connection, rows, 'merge', tombstones);
+  return { rows, tombstones };
+}
+
+/**
+ * Merges the Drive backup (the backup rule above), then applies the tombstones it
+ * carries under `deleted_rows`; in one transaction, failing whole as the merge does.
+ */
+export function mergeBackupRows(connection: Connection, backup: unknown): MergeResult {
+  const { rows, tombstones } = receivedRows(connection, backup);
+  return storeAll(connection, rows, 'backup', tombstones);
 }
 
 /**

@@ -19,6 +19,8 @@ import type { PlatformOps } from '../platform/logic/platform_ops';
 import type { ResearchOps } from '../research/logic/research_ops_contract';
 import type { MirrorState, StorePatch } from './logic/mirror_diff';
 import type { SettingsOps } from './logic/settings_ops_contract';
+import type { ForumOps, ForumState } from '../sync/logic/forum_ops_contract';
+import type { LocalSyncOps } from '../sync/logic/local_sync_ops_contract';
 
 export type { MirrorState, StorePatch } from './logic/mirror_diff';
 
@@ -36,7 +38,7 @@ export interface BridgeError {
 export type BridgeErrorCode = 'unknownOperation' | 'badArgument' | 'failed' | 'disconnected' | 'timeout' | 'unknownStore';
 
 // Each subsystem's ops interface joins this list as it is built.
-export interface HostOps extends PlatformOps, PdfOps, SettingsOps, DataStoreOps, CasesOps, PetitionOps, PetitionOutputOps, LanPairingOps, ResearchOps {}
+export interface HostOps extends PlatformOps, PdfOps, SettingsOps, DataStoreOps, CasesOps, PetitionOps, PetitionOutputOps, LanPairingOps, ResearchOps, ForumOps, LocalSyncOps {}
 
 /** What the host pushes; an event joins when something on the host sends it. */
 export interface UiEvents {
@@ -48,12 +50,15 @@ export interface UiEvents {
   /** Notices withdrawn: by tag, or every one. */
   notifyWithdraw: { tags: string[]; all: boolean };
   play: { url: string; sound: string };
+  /** A long job's state (the exchange screen's status): its name, how far, and its text. */
+  progress: { job: string; done: number; total: number; text?: string };
 }
 
 /** The stores the UI may mirror, by name, with the shape of their mirrored state. */
 export interface StoreStates {
   data: MirrorState;
   drive: MirrorState;
+  forum: ForumState;
 }
 
 export type StoreName = keyof StoreStates;

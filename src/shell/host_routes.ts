@@ -13,6 +13,7 @@ import { TEST_PATH_PREFIX, answerTestRequest, registerTestEndpoint } from '../pl
 import { DOWNLOAD_ROUTE_PREFIX, UPLOAD_ROUTE } from '../platform/logic/file_transfer';
 import { lawyerPhotoRoute } from './settings_host_ops';
 import { tileRoute } from '../research/tile_route';
+import { forumBackgroundRoute } from '../sync/forum_host_ops';
 import type { UiRoute } from './ui_server';
 
 export function hostRoutes(): UiRoute[] {
@@ -23,6 +24,7 @@ export function hostRoutes(): UiRoute[] {
     { method: 'GET', path: FILE_ROUTE_PREFIX, handle: answerFileRequest },
     lawyerPhotoRoute(),
     tileRoute(),
+    forumBackgroundRoute(),
   ];
 }
 

@@ -61,6 +61,6 @@ describe('ProviderTree', () => {
     store.notifyListeners();
     expect(drive.updates).toEqual([store, store, store]);
     expect(drive.statusText).toBe('جاهز');
-    expect(drive.mirrorState()).toEqual({ statusText: 'جاهز', accountEmail: null, lastSyncTime: null, isSyncing: false });
+    expect(drive.mirrorState()).toEqual({ statusText: 'جاهز', accountEmail: null, lastSyncTime: null, lastSyncText: null, isSyncing: false });
   });
 });

@@ -9,7 +9,9 @@ import { loadFonts } from '../billing/pdf_fonts';
 import { DataProvider } from '../data/data_provider';
 import { dataStoreOps } from '../data/store/store_ops';
 import { JurisprudenceService } from '../research/jurisprudence_service';
-import { DriveSyncProvider } from '../sync/drive_sync_provider';
+import { createDriveSyncProvider, type DriveSyncProvider } from '../sync/drive_sync_provider';
+import { DatabaseHelper } from '../data/database_helper';
+import { secureStore } from '../platform/secure_store';
 
 export interface ProviderFactories {
   createDataProvider: () => DataProvider;
@@ -19,7 +21,7 @@ export interface ProviderFactories {
 const defaultFactories: ProviderFactories = {
   // The store's services from the features above it: the printed documents' fonts and the latest rulings.
   createDataProvider: () => new DataProvider({ services: { loadFonts, fetchLatestRulings: () => JurisprudenceService.fetchLatestRulings() } }),
-  createDriveSyncProvider: () => new DriveSyncProvider(),
+  createDriveSyncProvider: () => createDriveSyncProvider(() => DatabaseHelper.instance, secureStore()),
 };
 
 export class ProviderTree {

@@ -34,6 +34,9 @@ import { ProviderTree, registerDataStoreOps } from './providers';
 import { settingsHostOps } from './settings_host_ops';
 import { lanPairingOps } from '../data/lan/local_exchange';
 import { researchHostOps } from '../research/research_host_ops';
+import { forumHostOps } from '../sync/forum_host_ops';
+import { forumSession } from '../sync/forum_session';
+import { localSyncHostOps } from '../sync/local_sync_host_ops';
 import { startUiServer, type UiServer } from './ui_server';
 import { closeDataForStop } from './host_stop';
 
@@ -99,6 +102,10 @@ async function runRootView(bridge: BridgeHost, isRegistered: boolean): Promise<R
   bridge.registerOps(settingsHostOps());
   bridge.registerOps(lanPairingOps());
   bridge.registerOps(researchHostOps());
+  bridge.registerStore('forum', () => forumSession());
+  bridge.registerOps(forumHostOps());
+  bridge.onDisconnect((connection) => forumSession().connectionClosed(connection));
+  bridge.registerOps(localSyncHostOps(bridge, () => providers.dataProvider(), () => providers.driveSyncProvider()));
   const disconnectEvents = connectPlatformEvents(bridge);
   registerPlatformTestEndpoints();
 

@@ -21,6 +21,8 @@ export interface RequestMatch {
   readonly method?: string;
   /** The request's path, exactly (`/rest/v1/cases`). */
   readonly path: string;
+  /** `path` is a prefix: any path beginning with it matches (storage objects named by time). */
+  readonly prefix?: boolean;
 }
 
 interface FailRule extends RequestMatch {
@@ -42,6 +44,7 @@ export interface FailOptions {
 
 interface Hold extends RequestMatch {
   readonly reached: () => void;
+  readonly handled: () => void;
   readonly released: Promise<void>;
   readonly delayMs: number;
 }
@@ -51,15 +54,19 @@ export interface HeldRequest {
   readonly reached: Promise<void>;
   /** Lets the held request go on. */
   release(): void;
+  /** Resolves when the stand-in has done with the request once released (even when its client has gone). */
+  readonly handled: Promise<void>;
 }
 
-const matches = (rule: RequestMatch, method: string, path: string): boolean => (rule.method === undefined || rule.method === method) && rule.path === path;
+const matches = (rule: RequestMatch, method: string, path: string): boolean =>
+  (rule.method === undefined || rule.method === method) && (rule.prefix === true ? path.startsWith(rule.path) : rule.path === path);
 
 export class CloudControl {
   readonly log: LoggedRequest[] = [];
   private readonly failures: FailRule[] = [];
   private readonly holds: Hold[] = [];
   private readonly listeners = new Set<(entry: LoggedRequest) => void>();
+  private readonly heldResponses = new WeakMap<ServerResponse, () => void>();
 
   constructor(private readonly pool: pg.Pool, private readonly auth: AuthStandIn) {}
 
@@ -74,9 +81,11 @@ export class CloudControl {
     let reached!: () => void;
     let release!: () => void;
     const arrival = new Promise<void>((resolve) => (reached = resolve));
+    let handled!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    this.holds.push({ ...match, reached, released, delayMs: 0 });
-    return { reached: arrival, release };
+    const done = new Promise<void>((resolve) => (handled = resolve));
+    this.holds.push({ ...match, reached, handled, released, delayMs: 0 });
+    return { reached: arrival, release, handled: done };
   }
 
   /** Requests matching, in the order they came. */
@@ -126,6 +135,7 @@ export class CloudControl {
     const holdIndex = this.holds.findIndex((hold) => matches(hold, method, path));
     if (holdIndex >= 0) {
       const [hold] = this.holds.splice(holdIndex, 1);
+      this.heldResponses.set(response, hold.handled);
       hold.reached();
       await hold.released;
     }
@@ -138,6 +148,12 @@ export class CloudControl {
     failure.remaining -= 1;
     sendJson(response, failure.status, failure.body);
     return true;
+  }
+
+  /** Called by the server once it has done with a request. */
+  finished(response: ServerResponse): void {
+    this.heldResponses.get(response)?.();
+    this.heldResponses.delete(response);
   }
 
   record(entry: LoggedRequest): void {

@@ -77,10 +77,12 @@ export async function startCloudStandIn(pool: pg.Pool, anonKey = STAND_IN_ANON_K
   }
 
   const server = createServer((request, response) => {
-    route(request, response).catch((error: unknown) => {
-      if (!response.headersSent) sendJson(response, 500, { message: String(error) });
-      else response.end();
-    });
+    route(request, response)
+      .catch((error: unknown) => {
+        if (!response.headersSent) sendJson(response, 500, { message: String(error) });
+        else response.end();
+      })
+      .finally(() => control.finished(response));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

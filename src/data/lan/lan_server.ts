@@ -23,6 +23,12 @@
  * Nothing is written before step 4 has passed. Every exchange on `/sync_data` is told
  * to the listeners (`onExchange`), so the exchange screen can show it.
  *
+ * Screen mode: while the exchange screen serves (`enterScreenMode`), the one listener
+ * takes the screen's rules: exchanges run one at a time in arrival order, the rows
+ * sent are always marked and the store always reloaded (not awaited), a 404 says
+ * "مسار غير صحيح." and a 500 "خطأ في الخادم: " + the error, in plain UTF-8 text.
+ * Leaving it gives back the data layer's rules; the listener stays bound.
+ *
  * Anyone on the network can reach the port, so the listener is bounded (`LanLimits`):
  * connections in total and per remote address (one over either is closed at once),
  * a short time for the headers and for the whole request, and one exchange at a time
@@ -55,6 +61,8 @@ const TAG = '[LAN] ';
 /** After a round that came full, the store is reloaded this long after it unless another round comes. */
 export const DEFERRED_RELOAD_MS = 3000;
 export const BIND_ADDRESS = '0.0.0.0';
+export const SCREEN_NOT_FOUND_TEXT = 'مسار غير صحيح.';
+export const SCREEN_SERVER_ERROR_TEXT = 'خطأ في الخادم: ';
 
 export type ServerPairing = Pick<LanPairing, 'existingDeviceId' | 'keysFor' | 'lastCounterFrom' | 'acceptCounter' | 'bindPendingKey'>;
 
@@ -112,16 +120,18 @@ function pathOf(url: string | undefined): string {
   return query < 0 ? raw : raw.slice(0, query);
 }
 
-/** An empty reply; when the body was not read, the connection is closed after it instead of reading the body. */
-function emptyReply(res: ServerResponse, status: number, bodyUnread: boolean): void {
+/** An empty reply (or a plain text one); when the body was not read, the connection is closed after it instead of reading the body. */
+function emptyReply(res: ServerResponse, status: number, bodyUnread: boolean, text: string | null = null): void {
   if (res.headersSent) {
     res.destroy();
     return;
   }
-  const headers: Record<string, string | number> = { 'Content-Length': 0 };
+  const bytes = text === null ? null : Buffer.from(text, 'utf8');
+  const headers: Record<string, string | number> = { 'Content-Length': bytes?.byteLength ?? 0 };
+  if (bytes !== null) headers['Content-Type'] = 'text/plain; charset=utf-8';
   if (bodyUnread) headers.Connection = 'close';
   res.writeHead(status, headers);
-  res.end();
+  res.end(bytes ?? undefined);
 }
 
 export class LanServer {
@@ -137,6 +147,12 @@ export class LanServer {
   private readonly replyBatch: () => number;
   private readonly reloadStore: () => Promise<void>;
   private deferredReload: ReturnType<typeof setTimeout> | null = null;
+  /** The screen holding the listener in screen mode, if any. */
+  private screenOwner: symbol | null = null;
+  /** In screen mode, the end of the exchange under way (the next one waits for it). */
+  private screenTurn: Promise<void> = Promise.resolve();
+  /** Why the last bind failed; null after a bind that succeeded. */
+  lastBindError: string | null = null;
 
   constructor(private readonly options: LanServerOptions) {
     this.portSetting = options.port ?? (() => lanPortFromEnvironment());
@@ -185,6 +201,19 @@ export class LanServer {
     }
   }
 
+  get inScreenMode(): boolean {
+    return this.screenOwner !== null;
+  }
+
+  /** Puts the listener in screen mode; the returned function gives back the data layer's rules (once, and only its own mode). */
+  enterScreenMode(): () => void {
+    const owner = Symbol('screen');
+    this.screenOwner = owner;
+    return () => {
+      if (this.screenOwner === owner) this.screenOwner = null;
+    };
+  }
+
   onExchange(listener: LanExchangeListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -207,7 +236,8 @@ export class LanServer {
     let port: number;
     try {
       port = this.portSetting();
-    } catch {
+    } catch (error) {
+      this.lastBindError = errorText(error);
       return false;
     }
     const { headersTimeoutMs, requestTimeoutMs } = this.limits;
@@ -229,7 +259,8 @@ export class LanServer {
     );
     this.boundConnections(server);
     return new Promise<boolean>((resolve) => {
-      const onError = (): void => {
+      const onError = (error: Error): void => {
+        this.lastBindError = errorText(error);
         server.close();
         resolve(false);
       };
@@ -238,6 +269,7 @@ export class LanServer {
         server.off('error', onError);
         server.on('error', (error) => debugLog(`${TAG}server error: ${errorText(error)}`));
         this.server = server;
+        this.lastBindError = null;
         debugLog(`${TAG}listening on ${BIND_ADDRESS}:${(server.address() as AddressInfo).port}`);
         this.emitBound(true);
         resolve(true);
@@ -282,13 +314,13 @@ export class LanServer {
   }
 
   private fail(res: ServerResponse, error: unknown, bodyUnread = false): void {
-    emptyReply(res, 500, bodyUnread);
+    emptyReply(res, 500, bodyUnread, this.inScreenMode ? SCREEN_SERVER_ERROR_TEXT + errorText(error) : null);
     this.emit({ kind: 'failed', status: 500, reason: errorText(error) });
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (pathOf(req.url) !== SYNC_PATH || req.method !== SYNC_METHOD) {
-      emptyReply(res, 404, true);
+      emptyReply(res, 404, true, this.inScreenMode ? SCREEN_NOT_FOUND_TEXT : null);
       return;
     }
     const { pairing } = this.options;
@@ -325,10 +357,18 @@ export class LanServer {
     }
     this.exchanging.add(verdict.senderId);
     try {
-      await this.accepted(req, res, verdict);
+      if (this.inScreenMode) await this.inScreenTurn(() => this.accepted(req, res, verdict));
+      else await this.accepted(req, res, verdict);
     } finally {
       this.exchanging.delete(verdict.senderId);
     }
+  }
+
+  /** Runs `work` once the screen-mode exchange before it has been answered and marked. */
+  private inScreenTurn(work: () => Promise<void>): Promise<void> {
+    const turn = this.screenTurn.then(work);
+    this.screenTurn = turn.catch(() => undefined);
+    return turn;
   }
 
   private async accepted(req: IncomingMessage, res: ServerResponse, verdict: AcceptedHeaders): Promise<void> {
@@ -390,22 +430,38 @@ export class LanServer {
       'Cache-Control': 'no-store',
       [REPLY_SIGNATURE_HEADER]: signReply(key, 200, counter, bytes),
     });
-    res.once('finish', () => {
-      void this.afterReply(reply, rowsMoved, moreToCome).then(() =>
-        this.emit({ kind: 'exchanged', peerId, receivedRows: rowCount(received), sentRows: rowCount(reply), rowsMoved }),
-      );
+    const screen = this.inScreenMode;
+    const afterwards = new Promise<void>((resolve) => {
+      res.once('finish', () => {
+        void this.afterReply(reply, rowsMoved, moreToCome, screen).then(() => {
+          this.emit({ kind: 'exchanged', peerId, receivedRows: rowCount(received), sentRows: rowCount(reply), rowsMoved });
+          resolve();
+        });
+      });
+      res.once('close', () => {
+        if (!res.writableFinished) resolve();
+      });
     });
     res.end(bytes);
+    // In screen mode the next exchange waits until these rows are marked.
+    if (screen) await afterwards;
   }
 
-  /** Marks the rows sent and reloads the store, when rows moved; failures are logged (the reply has gone). */
-  private async afterReply(reply: RowSet, rowsMoved: boolean, moreToCome: boolean): Promise<void> {
-    if (!rowsMoved) return;
+  /**
+   * Marks the rows sent and has the store take them, when rows moved (in screen mode
+   * always, the store's update not awaited); failures are logged (the reply has gone).
+   */
+  private async afterReply(reply: RowSet, rowsMoved: boolean, moreToCome: boolean, screen: boolean): Promise<void> {
+    if (!rowsMoved && !screen) return;
     const { store, host } = this.options;
     try {
       await host.runInBackground(() => store.markDataAsSynced(reply));
     } catch (error) {
       debugLog(`${TAG}marking the rows sent failed: ${errorText(error)}`);
+    }
+    if (screen) {
+      void this.reload();
+      return;
     }
     this.cancelDeferredReload();
     if (moreToCome) {

@@ -10,7 +10,7 @@
  */
 import { debugLog, errorText } from '../../platform/log';
 import type { PreferencesStore } from '../../platform/preferences';
-import { ExchangeTimeoutError, exchangeWithPeer, ReplyError, type ClientPairing, type PeerExchangeOutcome } from './lan_client';
+import { ExchangeTimeoutError, exchangeWithPeer, ReplyError, type ClientPairing, type PeerExchangeOptions, type PeerExchangeOutcome } from './lan_client';
 import { batchRows, BodyTooLargeError, peerPortFromEnvironment, type ExchangeHost, type ExchangeStore } from './lan_protocol';
 
 export const EXCHANGE_FAILED_LOG = '[LAN] exchange with the saved peer failed: ';
@@ -56,22 +56,29 @@ export const MAX_ROUNDS_PER_TICK = 500;
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /**
- * One tick: the exchange with the saved peer, or null when no address is saved. Each
- * round carries at most one batch each way; while a round comes back full on either
- * side, another follows at once (after the event loop has had its turn), so a large
- * first exchange completes within the tick. The store is reloaded once, at the end,
- * when rows moved (also when a later round failed). Throws what a round throws.
+ * One tick: the exchange in rounds with the saved peer (`exchangeInRounds`), so a large
+ * first exchange completes within the tick; null when no address is saved.
  */
 export async function exchangeWithSavedPeer(options: SavedPeerExchangeOptions): Promise<PeerExchangeOutcome | null> {
   const address = options.prefs.getString(SAVED_SYNC_IP);
   if (address === null || address === '') return null;
   const port = (options.peerPort ?? (() => peerPortFromEnvironment()))();
+  return exchangeInRounds({ store: options.store, host: options.host, pairing: options.pairing, address, port, timeoutMs: options.timeoutMs, batchRows: options.batchRows });
+}
+
+/**
+ * Exchanges with the peer at an address in rounds: each round carries at most one batch
+ * each way; while a round comes back full on either side, another follows at once (after
+ * the event loop has had its turn). The store takes the moved rows once, at the end,
+ * when rows moved (also when a later round failed). Throws what a round throws.
+ */
+export async function exchangeInRounds(options: Omit<PeerExchangeOptions, 'reload'>): Promise<PeerExchangeOutcome> {
   const batch = options.batchRows ?? batchRows();
   const total = { kind: 'exchanged' as const, sentRows: 0, receivedRows: 0, rowsMoved: false };
   try {
     for (let round = 0; round < MAX_ROUNDS_PER_TICK; round += 1) {
       if (round > 0) await nextTurn();
-      const outcome = await exchangeWithPeer({ store: options.store, host: options.host, pairing: options.pairing, address, port, timeoutMs: options.timeoutMs, batchRows: batch, reload: false });
+      const outcome = await exchangeWithPeer({ ...options, batchRows: batch, reload: false });
       if (outcome.kind !== 'exchanged') return round === 0 ? outcome : total;
       total.sentRows += outcome.sentRows;
       total.receivedRows += outcome.receivedRows;

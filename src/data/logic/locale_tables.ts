@@ -85,7 +85,9 @@ export const DATE_SYMBOLS: Readonly<Record<DateLocale, DateSymbols>> = Object.fr
 });
 
 /** Patterns of the named date skeletons, in the Arabic locales. */
-export const DATE_SKELETONS: Readonly<Record<'yMMMd', string>> = Object.freeze({
+export const DATE_SKELETONS: Readonly<Record<'yMMMd' | 'jm', string>> = Object.freeze({
   /** Day, abbreviated month and year: "5 مارس 2025". */
   yMMMd: 'd MMM y',
+  /** Hour and minute on the 12-hour clock with its marker: "2:05 م". */
+  jm: 'h:mm a',
 });

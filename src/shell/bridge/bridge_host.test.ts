@@ -211,3 +211,28 @@ describe('events', () => {
   });
 
 });
+
+describe('sessions', () => {
+  it("tells an op which tab called it, across its awaits, and tells a closed tab's session", async () => {
+    host.bridge.registerOps({
+      whoAmI: async () => {
+        const before = host.bridge.currentSession();
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        return [before, host.bridge.currentSession()];
+      },
+    });
+    const first = await tab();
+    const second = await tab();
+    const [a1, a2] = (await first.call('whoAmI', [])) as number[];
+    const [b1] = (await second.call('whoAmI', [])) as number[];
+    expect(a1).toBe(a2);
+    expect(typeof a1).toBe('number');
+    expect(b1).not.toBe(a1);
+    expect(await first.call('whoAmI', [])).toEqual([a1, a1]);
+    expect(host.bridge.currentSession()).toBeNull();
+
+    const closed = new Promise<number>((resolve) => host.bridge.onDisconnect(resolve));
+    second.close();
+    expect(await closed).toBe(b1);
+  });
+});

@@ -19,6 +19,7 @@ import { debugLog, errorText } from '../../platform/log';
 import type { BridgeError, HostMessage, MirrorState, StorePatch, UiEvents } from '../bridge_contract';
 import { OpRegistry, bridgeError, toBridgeError, type OpTable } from './op_registry';
 import { StoreMirrors, type MirroredStore } from './store_mirrors';
+import { callingConnection, runAsConnection } from './calling_connection';
 
 export type { MirroredStore } from './store_mirrors';
 
@@ -34,6 +35,10 @@ export interface BridgeHost {
   connectedCount(): number;
   /** Called for each UI that connects (after its snapshot). */
   onConnect(listener: () => void): () => void;
+  /** Called with a connection's id (as `callingConnection` and `currentSession` give it in its calls) when its socket closes (a closed tab). */
+  onDisconnect(listener: (connectionId: number) => void): () => void;
+  /** The id of the UI connection whose op is running, or null outside an op. */
+  currentSession(): number | null;
   /** Takes over an HTTP upgrade the UI server has already authenticated. */
   acceptUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): Promise<void>;
@@ -56,8 +61,11 @@ function isRpcRequest(body: unknown): body is RpcRequestFrame {
   return isRecord(body) && body.t === 'q';
 }
 
+let lastConnectionId = 0;
+
 /** One connected UI. */
 class UiConnection {
+  readonly id = ++lastConnectionId;
   /** Number of the last mirror message sent. */
   private seq = 0;
   /** True once its hello has been answered with a snapshot. */
@@ -77,7 +85,10 @@ class UiConnection {
         on: (receive) => {
           this.receiveRpc = receive;
         },
-        resolver: (name) => ops.resolve(name, afterOp),
+        resolver: (name) => {
+          const op = ops.resolve(name, afterOp);
+          return (...args: unknown[]) => runAsConnection(this.id, () => op(...args));
+        },
         onGeneralError: (error) => {
           debugLog(`${TAG}rpc error: ${errorText(error)}`);
           return true;
@@ -133,6 +144,7 @@ class Bridge implements BridgeHost {
   private readonly stores = new StoreMirrors(() => this.scheduleFlush());
   private readonly connections = new Set<UiConnection>();
   private readonly connectListeners = new Set<() => void>();
+  private readonly disconnectListeners = new Set<(connectionId: number) => void>();
   private readonly server = new WebSocketServer({ noServer: true });
   private flushTimer: ReturnType<typeof setImmediate> | null = null;
   private closed = false;
@@ -163,6 +175,15 @@ class Bridge implements BridgeHost {
   onConnect(listener: () => void): () => void {
     this.connectListeners.add(listener);
     return () => this.connectListeners.delete(listener);
+  }
+
+  onDisconnect(listener: (connectionId: number) => void): () => void {
+    this.disconnectListeners.add(listener);
+    return () => this.disconnectListeners.delete(listener);
+  }
+
+  currentSession(): number | null {
+    return callingConnection();
   }
 
   acceptUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -205,7 +226,16 @@ class Bridge implements BridgeHost {
       }
       this.receive(connection, message);
     });
-    socket.on('close', () => this.connections.delete(connection));
+    socket.on('close', () => {
+      this.connections.delete(connection);
+      for (const listener of [...this.disconnectListeners]) {
+        try {
+          listener(connection.id);
+        } catch (error) {
+          debugLog(`${TAG}disconnect listener error: ${errorText(error)}`);
+        }
+      }
+    });
     socket.on('error', (error) => debugLog(`${TAG}socket error: ${errorText(error)}`));
   }
 

@@ -1,9 +1,7 @@
 /**
  * The one table of what the main screen shows: the component of each of its thirteen
  * views, of each page pushed above it, of a case's tracking page and of the clients
- * view's floating button. A view or page whose screen is not built yet is a
- * placeholder with its real title; its entry here is the only thing to change when the
- * screen is built.
+ * view's floating button.
  */
 import type { ComponentType } from 'react';
 import { AddCaseScreen } from '../../cases/ui/case_form/add_case_screen';
@@ -20,9 +18,10 @@ import { MOJPlatformsView } from '../../research/ui/moj_platforms_view';
 import { AILegalAnalyzerView } from '../../research/ui/analyser_view';
 import { ExpertsDirectoryView } from '../../research/ui/experts_directory_view';
 import { JudgmentsArchiveView } from '../../research/ui/judgments_archive_view';
-import { PAGE_TITLES, type PageId, type ViewIndex } from '../logic/main_screen_views';
+import type { PageId, ViewIndex } from '../logic/main_screen_views';
 import { CompensationCalculatorView } from '../../research/ui/compensation_calculator_view';
 import { CourtsMapView } from '../../research/ui/courts_map_view';
+import { LegalChatView } from '../../sync/ui/legal_chat_view';
 import { FinancialsView } from '../../billing/ui/financials_view';
 import { PetitionsScreen } from '../../petitions/ui/petitions_screen';
 import { ArchiveScannerScreen } from '../../petitions/ui/archive_scanner_screen';
@@ -30,8 +29,8 @@ import { DocumentsLibraryPage } from '../../petitions/ui/documents_library_page'
 import { DocumentsView } from '../../petitions/ui/documents_view';
 import { AboutView } from './about_screen';
 import { DashboardView } from './dashboard/dashboard_view';
-import { PlaceholderPage } from './placeholder_page';
 import { SettingsScreen } from './settings/settings_screen';
+import { LocalSyncView } from '../../sync/ui/local_sync_view';
 
 /** What the main screen hands each of its views. */
 export interface MainViewProps {
@@ -41,12 +40,6 @@ export interface MainViewProps {
 
 export interface CaseTrackingPageProps {
   caseRecord: CaseModel;
-}
-
-function placeholderPage(page: PageId, component: string): ComponentType {
-  const Page = () => <PlaceholderPage title={PAGE_TITLES[page]} pushed />;
-  Page.displayName = component;
-  return Page;
 }
 
 /** The component of each view of the main screen, by index. */
@@ -69,9 +62,9 @@ export const MAIN_VIEW_COMPONENTS: Readonly<Record<ViewIndex, ComponentType<Main
 /** The component of each page pushed above the main screen. */
 export const PAGE_COMPONENTS: Readonly<Record<PageId, ComponentType>> = {
   settings: SettingsScreen,
-  legalChat: placeholderPage('legalChat', 'LegalChatView'),
+  legalChat: LegalChatView,
   about: AboutView,
-  localSync: placeholderPage('localSync', 'LocalSyncView'),
+  localSync: LocalSyncView,
   jurisprudence: JurisprudenceView,
   courtsMap: CourtsMapView,
   archiveScanner: ArchiveScannerScreen,
