@@ -57,8 +57,7 @@ for (const change of changes) {
     const start = performance.now();
     const patch = mirrors.takePatches(() => true).get('data');
     times.push(performance.now() - start);
-    const splice = patch?.splices?.records;
-    carried = splice?.items.length ?? 0;
+    carried = (patch?.splices?.records ?? []).reduce((sum, splice) => sum + splice.items.length, 0);
     bytes = Buffer.byteLength(JSON.stringify(patch));
   }
   const expected = change.name === 'remove at the tail' ? 0 : 1;

@@ -10,9 +10,10 @@ import { startApp, type App } from './harness';
 async function addClientFromPage(app: App, row: Record<string, unknown>) {
   return app.page.evaluate(async (client) => {
     type Splice = { start: number; deleteCount: number; items: { id: string }[] };
+    type Packed = { $columns: string[]; $rows: unknown[][] };
     type Message =
-      | { kind: 'attached'; state: { clients: { id: string }[] } }
-      | { kind: 'patch'; stores: { data?: { splices?: { clients?: Splice } } } }
+      | { kind: 'attached'; state: { clients: { id: string }[] | Packed } }
+      | { kind: 'patch'; stores: { data?: { splices?: { clients?: Splice[] } } } }
       | { kind: 'rpc'; body: { t: string; i: string; r?: unknown; e?: { code: string; message: string } } }
       | { kind: string };
     const socket = new WebSocket(`ws://${location.host}/bridge`);
@@ -24,11 +25,18 @@ async function addClientFromPage(app: App, row: Record<string, unknown>) {
         const message = JSON.parse(event.data) as Message;
         kinds.push(message.kind);
         if (message.kind === 'attached') {
-          clients = (message as { state: { clients: { id: string }[] } }).state.clients;
+          // A snapshot packs a list as its column names and each record's values.
+          const raw = (message as { state: { clients: { id: string }[] | Packed } }).state.clients;
+          clients = Array.isArray(raw)
+            ? raw
+            : raw.$rows.map((values) => Object.fromEntries(raw.$columns.map((column, at) => [column, values[at]])) as { id: string });
           socket.send(JSON.stringify({ kind: 'rpc', body: { t: 'q', i: 'add-1', m: 'addClient', a: [client] } }));
         } else if (message.kind === 'patch' && clients !== null) {
-          const splice = (message as { stores: { data?: { splices?: { clients?: Splice } } } }).stores.data?.splices?.clients;
-          if (splice) clients = [...clients.slice(0, splice.start), ...splice.items, ...clients.slice(splice.start + splice.deleteCount)];
+          const splices = (message as { stores: { data?: { splices?: { clients?: Splice[] } } } }).stores.data?.splices?.clients ?? [];
+          for (const splice of splices) {
+            const current: { id: string }[] = clients ?? [];
+            clients = [...current.slice(0, splice.start), ...splice.items, ...current.slice(splice.start + splice.deleteCount)];
+          }
         } else if (message.kind === 'rpc') {
           const body = (message as { body: { t: string; i: string; e?: unknown } }).body;
           if (body.t === 's' && body.i === 'add-1') {

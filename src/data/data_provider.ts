@@ -19,7 +19,7 @@ import type { FinancialEdit } from './logic/money_changes';
 import { analyzePleading, type PleadingAnalysis } from './logic/pleading_analyser';
 import * as queries from './logic/queries';
 import { computeStatistics } from './logic/statistics';
-import { mirroredRows } from './logic/store_mirror';
+import { mirroredRow } from './logic/store_mirror';
 import { refineLegalText } from './logic/text_refinement';
 import type {
   CaseModel,
@@ -38,6 +38,7 @@ import { SoundService } from './sound_service';
 import * as caseOps from './store/case_ops';
 import { DatabaseGate, behindGate } from './store/database_gate';
 import * as fileOps from './store/database_file_ops';
+import { ReceivedRowIds, takeExchangedRows } from './store/exchange_changes';
 import { mergeRulings } from './store/jurisprudence_sync';
 import { refreshLegalRadar } from './store/legal_radar_refresh';
 import { SAFETY_VALVE_MS, loadOffice, rereadLists, type LoadOutcome } from './store/load';
@@ -110,6 +111,8 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
   readonly invoiceNumbering = new WorkQueue();
   /** The one queue of background work (timers, import and restore, merges). */
   readonly queue = new WorkQueue();
+  /** The ids of rows the exchange received since the store last took its changes. */
+  private readonly receivedRowIds = new ReceivedRowIds();
 
   private readonly gate = new DatabaseGate();
   /** The same database without the gate: used only while a replacement holds it. */
@@ -135,7 +138,12 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
     this.background = new BackgroundWork(
       this,
       this.queue,
-      () => (exchange ??= makeExchange({ reloadData: () => this.reloadData(), runInBackground: (task) => this.queue.run(task) })),
+      () =>
+        (exchange ??= makeExchange({
+          reloadData: () => this.takeExchangedRows(),
+          noteReceived: (received) => this.noteReceived(received),
+          runInBackground: (task) => this.queue.run(task),
+        })),
       options.jurisprudenceIntervalMs ?? JURISPRUDENCE_INTERVAL_MS,
     );
     detach(this.runLoad(this.db), '[DataProvider] Load error: ');
@@ -149,18 +157,23 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
    * with their `fromMap`), the totals, the radar's lists, the flags and the host clock's
    * "now", so the screens' queries use the host's clock.
    */
+  /** A record of a mirrored list travels as its row map. */
+  mirrorItem(_list: string, record: unknown): unknown {
+    return mirroredRow(record);
+  }
+
   mirrorState(): Record<string, unknown> {
     return {
-      clients: mirroredRows(this.clients),
-      cases: mirroredRows(this.cases),
-      sessions: mirroredRows(this.sessions),
-      financials: mirroredRows(this.financials),
-      documents: mirroredRows(this.documents),
-      workSessions: mirroredRows(this.workSessions),
-      petitionTemplates: mirroredRows(this.petitionTemplates),
-      experts: mirroredRows(this.experts),
-      jurisprudence: mirroredRows(this.jurisprudence),
-      judgments: mirroredRows(this.judgments),
+      clients: this.clients,
+      cases: this.cases,
+      sessions: this.sessions,
+      financials: this.financials,
+      documents: this.documents,
+      workSessions: this.workSessions,
+      petitionTemplates: this.petitionTemplates,
+      experts: this.experts,
+      jurisprudence: this.jurisprudence,
+      judgments: this.judgments,
       isLoading: this.isLoading,
       firstLoadDone: this.firstLoadDone,
       totalIncome: this.totalIncome,
@@ -170,9 +183,9 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
       totalOutstanding: this.totalOutstanding,
       alertCount: this.alertCount,
       unpaidCasesCount: this.unpaidCasesCount,
-      todaySessions: mirroredRows(this.todaySessions),
-      staleSessions: mirroredRows(this.staleSessions),
-      upcomingDeadlines: mirroredRows(this.upcomingDeadlines),
+      todaySessions: this.todaySessions,
+      staleSessions: this.staleSessions,
+      upcomingDeadlines: this.upcomingDeadlines,
       localServerBound: this.background.localServerBound,
       nowMs: nowMs(),
     };
@@ -261,6 +274,16 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
       await Promise.all([...this.radarRuns, ...this.rereads]);
       if (settled === this.settled && !this.queue.busy && this.radarRuns.size === 0 && this.rereads.size === 0) return;
     }
+  }
+
+  /** Notes the rows an exchange received (before its merge), for `takeExchangedRows`. */
+  noteReceived(received: unknown): void {
+    this.receivedRowIds.note(received);
+  }
+
+  /** Takes the rows an exchange moved into the lists (see exchange_changes). */
+  async takeExchangedRows(): Promise<void> {
+    await takeExchangedRows(this, this.receivedRowIds.take());
   }
 
   /** Sets the loading flag, notifies, and runs the load. */

@@ -24,13 +24,14 @@ import {
   PetitionTemplateModel,
   SessionModel,
   WorkSessionModel,
+  type RowInput,
   type RowMap,
 } from './models';
 import { allExchangedRows, markAllRowsPending, markSentRows, markSentRowsOfTable, pendingRows, unsyncedData, type FullRowSet, type RowSet } from './change_tracking';
 import { Connection } from './connection';
 import { openDatabaseFile, type OpenOptions } from './database_opening';
 import { deleteAllMessages, privateMessages, publicMessages, storeMessage } from './message_store';
-import { DELETE_CASCADES, deleteWithCascade, readRecords, replaceJurisprudenceCache, wipeRecordTables, writeRecord, type Deleter, type WriteMode } from './record_tables';
+import { DELETE_CASCADES, deleteWithCascade, readRecords, readRecordsByIds, readRowSignatures, replaceJurisprudenceCache, wipeRecordTables, writeRecord, type Deleter, type WriteMode } from './record_tables';
 import { mergeBackupRows, mergeReceivedRows, storePulledRows, type MergeResult } from './row_merge';
 import { BACKUP_TOMBSTONES_KEY, backupTombstones, type BackupTombstone } from './backup_tombstones';
 import { rowField, setRowField } from './row_fields';
@@ -38,8 +39,22 @@ import { checkedTable } from './row_writer';
 import { nextSerialNumber } from './serial_numbers';
 import type { SqlValue } from './connection';
 import { cloudTombstonesAfter, type CloudTombstone } from './tombstones';
-import type { TableName } from './schema';
+import type { ExchangedTable, TableName } from './schema';
 
+/** A record of one of the tables the exchange carries. */
+export type OfficeRecord = ClientModel | CaseModel | SessionModel | FinancialModel | ExpertModel | DocumentModel | WorkSessionModel | JudgmentModel;
+
+/** How the rows of each exchanged table are read back as records. */
+const EXCHANGED_RECORD_READERS: Readonly<Record<ExchangedTable, (map: RowInput) => OfficeRecord>> = {
+  clients: ClientModel.fromMap,
+  cases: CaseModel.fromMap,
+  sessions: SessionModel.fromMap,
+  financials: FinancialModel.fromMap,
+  experts: ExpertModel.fromMap,
+  documents: DocumentModel.fromMap,
+  work_sessions: WorkSessionModel.fromMap,
+  judgments: JudgmentModel.fromMap,
+};
 export type { FullRowSet, MergeResult, RowSet };
 
 /** The Drive backup's plain content. */
@@ -256,6 +271,14 @@ export class DatabaseHelper {
   }
   async getJudgments(): Promise<JudgmentModel[]> {
     return readRecords(this.on(await this.database), 'judgments', JudgmentModel.fromMap);
+  }
+  /** The version signature (`updated_at`, `is_synced`) of every row of an exchanged table, by id. */
+  async getRowSignatures(table: ExchangedTable): Promise<Map<string, string>> {
+    return readRowSignatures(this.on(await this.database), table);
+  }
+  /** The records of an exchanged table with these ids, read as the load reads them. */
+  async getRecordsByIds(table: ExchangedTable, ids: readonly string[]): Promise<OfficeRecord[]> {
+    return readRecordsByIds(this.on(await this.database), table, ids, EXCHANGED_RECORD_READERS[table]);
   }
   /** The cached rulings; any failure (the query, a row's conversion) gives the empty list. */
   async getCachedJurisprudence(): Promise<JurisprudenceModel[]> {

@@ -11,6 +11,7 @@
  * network wait outside it. `isSyncing` keeps a second run (a tick, the card's button)
  * from starting while one is under way.
  */
+import type { MergeResult } from '../data/row_merge';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { detach } from '../platform/detach';
 import { nowMs } from '../platform/clock';
@@ -44,7 +45,8 @@ const TAG = '[Drive] ';
 /** What a run needs of the database (`DatabaseHelper` gives exactly this). */
 export interface DriveBackupDatabase {
   getDriveBackupData(): Promise<DriveBackupData>;
-  mergeDriveBackup(backup: unknown): Promise<unknown>;
+  /** Merges the backup; says how many rows it stored, changed, renumbered or deleted here. */
+  mergeDriveBackup(backup: unknown): Promise<Pick<MergeResult, 'inserted' | 'updated' | 'deleted' | 'renumbered'>>;
 }
 
 /** The Drive requests of a run (`DriveBackupFiles`). */
@@ -228,8 +230,10 @@ export class DriveSyncProvider extends ChangeNotifier {
       try {
         const backup = readBackup(stored, key, iv);
         this.setStatus(downloadedStatus(rowsIn(backup)));
-        await this.inBackground(() => options.database().mergeDriveBackup(backup));
-        if (this._dataProvider !== null) await this._dataProvider.reloadData();
+        const merged = await this.inBackground(() => options.database().mergeDriveBackup(backup));
+        // The store reads the office again only when the backup changed something here.
+        const moved = merged.inserted + merged.updated + merged.deleted + merged.renumbered > 0;
+        if (moved && this._dataProvider !== null) await this._dataProvider.reloadData();
       } catch (error) {
         debugLog(`${TAG}the backup cannot be read: ${errorText(error)}`);
         this.setStatus(DRIVE_READ_ERROR + errorText(error));

@@ -18,7 +18,7 @@ export interface Rec {
   readonly v: number;
 }
 
-/** A change-notifying store with immutable records, changed in place like a real store's lists. */
+/** A change-notifying store with immutable records; like the real store, every change makes a new list. */
 export class TestStore extends ChangeNotifier {
   records: Rec[] = [];
   total = 0;
@@ -29,13 +29,13 @@ export class TestStore extends ChangeNotifier {
   }
 
   insertHead(id: string, v = 0): void {
-    this.records.unshift({ id, v });
+    this.records = [{ id, v }, ...this.records];
     this.changed();
   }
 
   replace(id: string, v: number): void {
     const index = this.records.findIndex((record) => record.id === id);
-    if (index >= 0) this.records[index] = { ...this.records[index], v };
+    if (index >= 0) this.records = this.records.map((record, at) => (at === index ? { ...record, v } : record));
     this.changed();
   }
 
@@ -47,7 +47,7 @@ export class TestStore extends ChangeNotifier {
   /** The same record object a second time, right after itself. */
   duplicate(id: string): void {
     const index = this.records.findIndex((record) => record.id === id);
-    if (index >= 0) this.records.splice(index + 1, 0, this.records[index]);
+    if (index >= 0) this.records = [...this.records.slice(0, index + 1), this.records[index], ...this.records.slice(index + 1)];
     this.changed();
   }
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DataStoreOps } from '../../src/data/logic/store_ops_contract';
 import { CaseModel } from '../../src/data/models';
 import { StoreArgumentError, dataStoreOps } from '../../src/data/store/store_ops';
-import { diffState, sentCopy } from '../../src/shell/logic/mirror_diff';
+import { StoreMirrors } from '../../src/shell/bridge/store_mirrors';
+import { decodeState, diffState, sentCopy, type MirrorState } from '../../src/shell/logic/mirror_diff';
 import { OFFICE_DECODER } from '../../src/shell/logic/office_mirror';
 import { FIXED_NOW_MS, hoursFrom, makeCase, makeClient, makeFinancial, makeSession, makeWorkSession } from '../fixtures/office_fixture';
 import { closeTestOffices, openTestOffice, type TestOffice } from './store_harness';
@@ -118,9 +119,16 @@ describe('the mirror of the store', () => {
     await store.addFinancial(
       makeFinancial({ id: 'f1', isPetty: true, paid: 50, payments: [{ amount: 50, date: '2025-03-15T09:00:00.000', note: 'دفعة' }], date: hoursFrom(FIXED_NOW_MS, -1) }),
     );
-    const sent = JSON.parse(JSON.stringify(store.mirrorState())) as Record<string, unknown[]>;
-    const financials = sent.financials.map((raw) => OFFICE_DECODER.item!('financials', raw) as { toMap(): unknown });
+    // The snapshot as the bridge sends it (lists packed as columns and values), then as the screens decode it.
+    const mirrors = new StoreMirrors(() => undefined);
+    mirrors.register('data', () => store);
+    mirrors.open('data');
+    const wire = JSON.parse(JSON.stringify(mirrors.snapshotState('data'))) as MirrorState;
+    expect(wire.financials).toHaveProperty('$columns');
+    const sent = decodeState(wire, OFFICE_DECODER) as Record<string, unknown>;
+    const financials = sent.financials as { toMap(): unknown }[];
     expect(financials.map((record) => record.toMap())).toEqual(store.financials.map((record) => record.toMap()));
+    mirrors.close();
     expect(sent.nowMs).toBe(FIXED_NOW_MS);
     expect(sent.isLoading).toBe(false);
     expect(sent.firstLoadDone).toBe(true);
@@ -131,7 +139,8 @@ describe('the mirror of the store', () => {
     const before = sentCopy(store.mirrorState());
     await store.addClient(makeClient({ id: 'c2' }));
     const patch = diffState(before, store.mirrorState());
-    expect(patch?.splices?.clients).toEqual({ start: 0, deleteCount: 0, items: [store.clients[0].toMap()] });
+    expect(patch?.splices?.clients).toEqual([{ start: 0, deleteCount: 0, items: [store.clients[0]] }]);
+    expect(store.mirrorItem('clients', store.clients[0])).toEqual(store.clients[0].toMap());
     expect(Object.keys(patch?.splices ?? {})).toEqual(['clients']);
   });
 });

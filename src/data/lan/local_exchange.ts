@@ -10,6 +10,7 @@ import { DatabaseHelper } from '../database_helper';
 import type { LocalExchange, LocalExchangeHost } from '../store/local_exchange_port';
 import type { LanPairingOps, PeerPairing } from './logic/lan_pairing_ops';
 import { lanPairing, type LanPairing } from './lan_pairing';
+import type { ExchangeStore } from './lan_protocol';
 import { LanServer } from './lan_server';
 import { exchangeWithSavedPeer, LocalAutoSync } from './local_auto_sync';
 
@@ -21,8 +22,21 @@ export function lanServer(): LanServer | null {
   return processServer;
 }
 
+/** The process's database as the exchange uses it, telling the store which rows each merge received. */
+function exchangeStore(host: LocalExchangeHost): ExchangeStore {
+  const db = DatabaseHelper.instance;
+  return {
+    getUnsyncedData: (limit) => db.getUnsyncedData(limit),
+    mergeNetworkData: (received) => {
+      host.noteReceived?.(received);
+      return db.mergeNetworkData(received);
+    },
+    markDataAsSynced: (sent) => db.markDataAsSynced(sent),
+  };
+}
+
 function processLanServer(host: LocalExchangeHost): LanServer {
-  processServer ??= new LanServer({ store: DatabaseHelper.instance, host, pairing: lanPairing() });
+  processServer ??= new LanServer({ store: exchangeStore(host), host, pairing: lanPairing() });
   return processServer;
 }
 
@@ -33,7 +47,7 @@ export function createLocalExchange(host: LocalExchangeHost): LocalExchange {
     onServerBoundChange: (listener) => processLanServer(host).onBoundChange(listener),
     startLocalAutoSync: () => {
       processAutoSync ??= new LocalAutoSync(() =>
-        exchangeWithSavedPeer({ store: DatabaseHelper.instance, host, pairing: lanPairing(), prefs: preferences() }),
+        exchangeWithSavedPeer({ store: exchangeStore(host), host, pairing: lanPairing(), prefs: preferences() }),
       );
       processAutoSync.start();
     },

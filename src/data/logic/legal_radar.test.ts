@@ -295,7 +295,7 @@ describe('legal radar: matching rulings', () => {
   const family = [1, 2, 3].map((n) => makeRuling({ id: `r${n}`, title: `قرار ${n}`, category: 'شؤون الأسرة' }));
   const suffix = '\n\n💡 اجتهادات المحكمة العليا المكتشفة (3):\n- قرار 1\n- قرار 2';
 
-  it('names the count and the first two titles after a low rating, and rewrites the case on every run', () => {
+  it('names the count and the first two titles after a low rating, and leaves the case alone on the next run', () => {
     const lists = office({
       cases: [makeCase({ caseNature: 'شؤون الأسرة' })],
       sessions: [hearingTomorrow],
@@ -306,9 +306,13 @@ describe('legal radar: matching rulings', () => {
     expect(first.changes).toEqual([{ index: 0, caseId: 'case-1', riskLevel: 'low', riskMessage: RADAR_TEXTS.rulingsFound + suffix }]);
     expect(first.sound).toBe('notification');
 
+    // Rated as stored, the case is neither changed nor rung for again.
     const second = planRadarRefresh({ ...lists, cases: applyRadarPlan(lists.cases, first) }, NOW);
-    expect(second.changes).toEqual(first.changes);
-    expect(second.sound).toBe('notification');
+    expect(second.changes).toEqual([]);
+    expect([second.changed, second.sound]).toEqual([false, null]);
+    // A new ruling of the nature changes the suffix: the case is rewritten once more.
+    const third = planRadarRefresh({ ...lists, cases: applyRadarPlan(lists.cases, first), jurisprudence: [makeRuling({ id: 'r0', title: 'قرار 0', category: 'شؤون الأسرة' }), ...lists.jurisprudence] }, NOW);
+    expect(third.changes.map((change) => change.riskMessage)).toEqual([RADAR_TEXTS.rulingsFound + '\n\n💡 اجتهادات المحكمة العليا المكتشفة (4):\n- قرار 0\n- قرار 1']);
   });
 
   it('keeps a high message and adds the suffix to it', () => {

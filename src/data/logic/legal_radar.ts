@@ -15,6 +15,7 @@ import type { FinancialModel } from '../models/financial_model';
 import type { JurisprudenceModel } from '../models/jurisprudence_model';
 import type { SessionModel } from '../models/session_model';
 import { formatDate } from './date_format';
+import { memoByList } from './list_memo';
 import { DateValue, daysBetween } from './date_value';
 
 export type RiskLevel = 'low' | 'high' | 'critical';
@@ -103,14 +104,17 @@ function pushToGroup<T>(groups: Map<string, T[]>, key: string, item: T): void {
   else groups.set(key, [item]);
 }
 
-export function prepareRadar(office: RadarOffice, nowMs: number): RadarContext {
+const documentsByCaseOf = memoByList((documents: readonly RadarDocument[]): ReadonlyMap<string, readonly RadarDocument[]> => {
   const documentsByCase = new Map<string, RadarDocument[]>();
-  for (const document of office.documents) {
+  for (const document of documents) {
     if (document.caseId !== '') pushToGroup(documentsByCase, document.caseId, document);
   }
+  return documentsByCase;
+});
 
+const hearingsByCaseOf = memoByList((sessions: readonly RadarSession[]): ReadonlyMap<string, HearingSummary> => {
   const hearingsByCase = new Map<string, HearingSummary>();
-  for (const session of office.sessions) {
+  for (const session of sessions) {
     const postponed = session.isPostponed ? 1 : 0;
     const summary = hearingsByCase.get(session.caseId);
     if (!summary) {
@@ -120,18 +124,40 @@ export function prepareRadar(office: RadarOffice, nowMs: number): RadarContext {
     summary.postponedCount += postponed;
     if (session.date.isAfter(summary.latest)) summary.latest = session.date;
   }
+  return hearingsByCase;
+});
 
+const expertFeesPaidOf = memoByList((financials: readonly RadarFinancial[]): ReadonlySet<string> => {
   const expertFeesPaid = new Set<string>();
-  for (const record of office.financials) {
+  for (const record of financials) {
     if (record.caseId === '') continue;
     if (containsAny(record.description.toLowerCase(), EXPERT_FEE_WORDS)) expertFeesPaid.add(record.caseId);
   }
+  return expertFeesPaid;
+});
 
+const parentCaseIdsOf = memoByList((cases: readonly CaseModel[]): ReadonlySet<string> => {
   const parentCaseIds = new Set<string>();
-  for (const caseRecord of office.cases) parentCaseIds.add(caseRecord.parentCaseId);
+  for (const caseRecord of cases) parentCaseIds.add(caseRecord.parentCaseId);
+  return parentCaseIds;
+});
 
+const rulingsByCategoryOf = memoByList((jurisprudence: readonly RadarRuling[]): ReadonlyMap<string, readonly RadarRuling[]> => {
   const rulingsByCategory = new Map<string, RadarRuling[]>();
-  for (const ruling of office.jurisprudence) pushToGroup(rulingsByCategory, ruling.category, ruling);
+  for (const ruling of jurisprudence) pushToGroup(rulingsByCategory, ruling.category, ruling);
+  return rulingsByCategory;
+});
+
+/**
+ * The office's records grouped for a run; each grouping is kept for as long as its list
+ * stands, so a run after a change of one list regroups only that list.
+ */
+export function prepareRadar(office: RadarOffice, nowMs: number): RadarContext {
+  const documentsByCase = documentsByCaseOf(office.documents);
+  const hearingsByCase = hearingsByCaseOf(office.sessions);
+  const expertFeesPaid = expertFeesPaidOf(office.financials);
+  const parentCaseIds = parentCaseIdsOf(office.cases);
+  const rulingsByCategory = rulingsByCategoryOf(office.jurisprudence);
 
   const now = DateValue.fromMs(nowMs);
   return {
@@ -283,11 +309,12 @@ export function judgeCase(caseRecord: CaseModel, context: RadarContext): CaseVer
   const suffix = rulingsSuffix(rulings);
   let message = outcome.riskMessage;
   if (suffix !== '' && outcome.riskLevel === 'low') message = RADAR_TEXTS.rulingsFound;
-  // A stored message that carries a suffix never equals the bare message, so a case with
-  // matching rulings is rewritten on every run.
-  const moved = caseRecord.riskLevel !== outcome.riskLevel || caseRecord.riskMessage !== message || suffix !== '';
+  // A case whose level and whole message (the rulings suffix included) stand as stored
+  // keeps its record: it is neither written nor sent to the screens again.
+  const riskMessage = message + suffix;
+  const moved = caseRecord.riskLevel !== outcome.riskLevel || caseRecord.riskMessage !== riskMessage;
   return {
-    rewrite: moved ? { riskLevel: outcome.riskLevel, riskMessage: message + suffix } : null,
+    rewrite: moved ? { riskLevel: outcome.riskLevel, riskMessage } : null,
     newlyCritical: outcome.imminentDeadline && caseRecord.riskLevel !== 'critical',
   };
 }

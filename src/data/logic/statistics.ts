@@ -10,7 +10,8 @@ import type { CaseModel } from '../models/case_model';
 import { FINANCIAL_TYPES, type FinancialModel } from '../models/financial_model';
 import type { SessionModel } from '../models/session_model';
 import { DateValue, MS_PER_DAY, daysBetween } from './date_value';
-import { isWithin, localDayRange } from './queries';
+import { memoByList } from './list_memo';
+import { isWithin, localDayRange, type InstantRange } from './queries';
 import type { OfficeLists } from '../models/office_lists';
 
 /** Hearings of cases with these statuses can go stale. */
@@ -61,33 +62,89 @@ export const EMPTY_STATISTICS: Readonly<OfficeStatistics> = Object.freeze({
 });
 
 /** The date of the latest hearing of each case id. */
-function latestHearingByCase(sessions: readonly SessionModel[]): Map<string, DateValue> {
+const latestHearingByCase = memoByList((sessions: readonly SessionModel[]): ReadonlyMap<string, DateValue> => {
   const latest = new Map<string, DateValue>();
   for (const session of sessions) {
     const known = latest.get(session.caseId);
     if (known === undefined || session.date.isAfter(known)) latest.set(session.caseId, session.date);
   }
   return latest;
+});
+
+interface MoneyTotals {
+  income: number;
+  expenses: number;
+  trust: number;
+  /** Paid (not the amount) of the income records, by case. */
+  paidByCase: ReadonlyMap<string, number>;
+}
+
+const moneyTotals = memoByList((financials: StatisticsOffice['financials']): MoneyTotals => {
+  let income = 0;
+  let expenses = 0;
+  let trust = 0;
+  const paidByCase = new Map<string, number>();
+  for (const record of financials) {
+    if (record.type === FINANCIAL_TYPES.income) {
+      income += record.amount;
+      paidByCase.set(record.caseId, (paidByCase.get(record.caseId) ?? 0) + record.paid);
+    } else if (record.type === FINANCIAL_TYPES.expense) {
+      expenses += record.amount;
+    } else if (record.type === FINANCIAL_TYPES.trust) {
+      trust += record.amount;
+    }
+  }
+  return { income, expenses, trust, paidByCase };
+});
+
+/** The hearings latest first; hearings of one date keep their order in the list. */
+const hearingsLatestFirst = memoByList((sessions: readonly SessionModel[]): readonly SessionModel[] =>
+  [...sessions].sort((a, b) => b.date.compareTo(a.date)),
+);
+
+/** The first position, in a list latest first, of a hearing before `instant` (the length when none is). */
+function firstBefore(latestFirst: readonly SessionModel[], instant: DateValue): number {
+  let low = 0;
+  let high = latestFirst.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (latestFirst[middle].date.isBefore(instant)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/** The hearings of each day asked for, per list, in list order (keyed by the day's start). */
+const hearingsByDay = memoByList((_sessions: readonly SessionModel[]) => new Map<number, SessionModel[]>());
+
+function hearingsOfDay(sessions: readonly SessionModel[], day: InstantRange): SessionModel[] {
+  const days = hearingsByDay(sessions);
+  let found = days.get(day.start);
+  if (found === undefined) {
+    found = sessions.filter((session) => isWithin(session.date, day));
+    // Only the current day is kept: tomorrow's asks afresh.
+    days.clear();
+    days.set(day.start, found);
+  }
+  return [...found];
+}
+
+const deadlineOf = new WeakMap<CaseModel, DateValue | null>();
+
+/** A case's appeal deadline, worked out once per case record (records never change). */
+function caseDeadline(caseRecord: CaseModel): DateValue | null {
+  let deadline = deadlineOf.get(caseRecord);
+  if (deadline === undefined) {
+    deadline = caseRecord.deadlineDate;
+    deadlineOf.set(caseRecord, deadline);
+  }
+  return deadline;
 }
 
 /** Computes the statistics of the office at `nowMs` (ms since the epoch). */
 export function computeStatistics(office: StatisticsOffice, nowMs: number): OfficeStatistics {
-  // 1. Money totals, by exact type.
-  let totalIncome = 0;
-  let totalExpenses = 0;
-  let totalTrust = 0;
-  // 2. Paid (not the amount) of the income records, by case.
-  const paidByCase = new Map<string, number>();
-  for (const record of office.financials) {
-    if (record.type === FINANCIAL_TYPES.income) {
-      totalIncome += record.amount;
-      paidByCase.set(record.caseId, (paidByCase.get(record.caseId) ?? 0) + record.paid);
-    } else if (record.type === FINANCIAL_TYPES.expense) {
-      totalExpenses += record.amount;
-    } else if (record.type === FINANCIAL_TYPES.trust) {
-      totalTrust += record.amount;
-    }
-  }
+  // 1. Money totals, by exact type; 2. paid (not the amount) of the income records, by case.
+  const { income: totalIncome, expenses: totalExpenses, trust: totalTrust, paidByCase } = moneyTotals(office.financials);
 
   // 3. Rest of fee per case.
   let unpaidCasesCount = 0;
@@ -105,21 +162,24 @@ export function computeStatistics(office: StatisticsOffice, nowMs: number): Offi
 
   // 5. Today's hearings: those of now's local calendar day.
   const today = localDayRange(nowMs);
-  const todaySessions = office.sessions.filter((session) => isWithin(session.date, today));
+  const todaySessions = hearingsOfDay(office.sessions, today);
 
   // 6, 7. Stale hearings of active cases.
   const activeCaseIds = new Set<string>();
   for (const caseRecord of office.cases) {
     if (ACTIVE_STATUSES.includes(caseRecord.status)) activeCaseIds.add(caseRecord.id);
   }
+  // Latest first: those before the limit stand at the list's end, found by halving.
   const staleBefore = now.addMs(-STALE_AFTER_MS);
-  const staleSessions = office.sessions
-    .filter((session) => session.date.isBefore(staleBefore) && activeCaseIds.has(session.caseId))
-    .sort((a, b) => b.date.compareTo(a.date));
+  const latestFirst = hearingsLatestFirst(office.sessions);
+  const staleSessions: SessionModel[] = [];
+  for (let i = firstBefore(latestFirst, staleBefore); i < latestFirst.length; i += 1) {
+    if (activeCaseIds.has(latestFirst[i].caseId)) staleSessions.push(latestFirst[i]);
+  }
 
   // 8. Near appeal deadlines.
   const upcomingDeadlines = office.cases.filter((caseRecord) => {
-    const deadline = caseRecord.deadlineDate;
+    const deadline = caseDeadline(caseRecord);
     if (!deadline) return false;
     const days = daysBetween(now, deadline);
     return days >= 0 && days <= NEAR_DEADLINE_DAYS;

@@ -21,7 +21,10 @@ export const NO_LOCAL_EXCHANGE: LocalExchange = {
 
 /** What the exchange may use of the store: the reload after rows moved, and the background queue. */
 export interface LocalExchangeHost {
+  /** Takes the rows that moved into the store's lists (not a reload of the whole office). */
   reloadData(): Promise<void>;
+  /** Notes the rows an exchange received, before they are merged, so that the store takes them too. */
+  noteReceived?(received: unknown): void;
   /** Runs a merge (or any other database-wide work) through the store's one background queue. */
   runInBackground<T>(task: () => Promise<T>): Promise<T>;
 }

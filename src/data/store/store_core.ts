@@ -70,6 +70,8 @@ export type StoreDatabase = Pick<
   | 'deleteExpert'
   | 'deleteJudgment'
   | 'wipeRecordTables'
+  | 'getRowSignatures'
+  | 'getRecordsByIds'
 > &
   TargetedUpdates;
 

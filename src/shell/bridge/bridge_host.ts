@@ -282,7 +282,7 @@ class Bridge implements BridgeHost {
     // Pending changes go to the others first, so the state sent here is the one they hold.
     this.flush();
     connection.attached.add(name);
-    connection.send({ kind: 'attached', seq: connection.nextSeq(), store: name, state: this.stores.sentState(name) });
+    connection.send({ kind: 'attached', seq: connection.nextSeq(), store: name, state: this.stores.snapshotState(name) });
   }
 
   private openFor(connection: UiConnection, name: string): boolean {
@@ -298,7 +298,7 @@ class Bridge implements BridgeHost {
   private sendSnapshot(connection: UiConnection): void {
     this.flush();
     const stores: Record<string, MirrorState> = {};
-    for (const name of connection.attached) stores[name] = this.stores.sentState(name);
+    for (const name of connection.attached) stores[name] = this.stores.snapshotState(name);
     connection.send({ kind: 'snapshot', seq: connection.nextSeq(), stores });
   }
 

@@ -5,12 +5,18 @@
  */
 import type { ChangeNotifier } from '../../platform/change_notifier';
 import { debugLog, errorText } from '../../platform/log';
-import { diffState, sentCopy, type MirrorState, type StorePatch } from '../logic/mirror_diff';
+import { PACKED_SPLICE_ITEMS, diffState, packList, sentCopy, type MirrorState, type StorePatch } from '../logic/mirror_diff';
 import { bridgeError } from './op_registry';
 
-/** A store the bridge mirrors: a ChangeNotifier with its public state as named lists and scalars. */
+/**
+ * A store the bridge mirrors: a ChangeNotifier with its public state as named lists and
+ * scalars. The lists it hands over are never changed in place (a change makes a new
+ * list), so the bridge keeps them as they are and an unchanged list costs nothing.
+ */
 export interface MirroredStore extends ChangeNotifier {
   mirrorState(): Record<string, unknown>;
+  /** The form in which one record of a list travels (e.g. its row map); the record itself when not given. */
+  mirrorItem?(list: string, item: unknown): unknown;
 }
 
 export const UNKNOWN_STORE_TEXT = 'مخزن غير معروف: ';
@@ -73,6 +79,20 @@ export class StoreMirrors {
   }
 
   /**
+   * The state of `sentState` as it travels in a snapshot: each list's records in their
+   * travelling form, packed as column names and values.
+   */
+  snapshotState(name: string): MirrorState {
+    const state = this.sentState(name);
+    const store = this.entries.get(name)?.store;
+    const wire: Record<string, unknown> = {};
+    for (const [field, value] of Object.entries(state)) {
+      wire[field] = Array.isArray(value) ? packList(this.encodeItems(store, field, value) as Record<string, unknown>[]) : value;
+    }
+    return wire;
+  }
+
+  /**
    * The patch of every store that changed since its state was last sent. A store that
    * no UI watches is not diffed: it forgets its sent state and starts afresh when a UI
    * next attaches it.
@@ -90,7 +110,7 @@ export class StoreMirrors {
       if (current === null) continue;
       if (entry.sent !== null) {
         const patch = diffState(entry.sent, current);
-        if (patch !== null) patches.set(name, patch);
+        if (patch !== null) patches.set(name, this.encodePatch(entry.store, patch));
       }
       entry.sent = sentCopy(current);
     }
@@ -104,6 +124,24 @@ export class StoreMirrors {
 
   close(): void {
     for (const stop of this.stopListening.splice(0)) stop();
+  }
+
+  private encodeItems(store: MirroredStore | null | undefined, list: string, items: readonly unknown[]): unknown[] {
+    const encode = store?.mirrorItem?.bind(store);
+    return encode === undefined ? [...items] : items.map((item) => encode(list, item));
+  }
+
+  private encodePatch(store: MirroredStore, patch: StorePatch): StorePatch {
+    if (patch.splices === undefined || store.mirrorItem === undefined) return patch;
+    const splices: NonNullable<StorePatch['splices']> = {};
+    for (const [list, listSplices] of Object.entries(patch.splices)) {
+      splices[list] = listSplices.map((splice) => {
+        const items = this.encodeItems(store, list, splice.items);
+        // A load or a reload moves whole lists: they travel packed, as in a snapshot.
+        return { ...splice, items: (items.length >= PACKED_SPLICE_ITEMS ? packList(items as Record<string, unknown>[]) : items) as unknown[] };
+      });
+    }
+    return { ...patch, splices };
   }
 
   private readState(name: string, store: MirroredStore): MirrorState | null {

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
+  MAX_SPLICES_PER_LIST,
   MirrorPatchError,
   applySplice,
   applyStatePatch,
   decodeState,
   diffList,
   diffState,
+  packList,
   sentCopy,
   type ListSplice,
   type MirrorState,
+  type StorePatch,
 } from './mirror_diff';
 
 interface Rec {
@@ -23,37 +26,74 @@ const d = rec('d');
 const x = rec('x');
 
 describe('diffList', () => {
-  const cases: { name: string; before: Rec[]; after: Rec[]; splice: ListSplice<Rec> | null }[] = [
-    { name: 'insert at the head', before: [a, b, c], after: [x, a, b, c], splice: { start: 0, deleteCount: 0, items: [x] } },
-    { name: 'insert at the tail', before: [a, b], after: [a, b, x], splice: { start: 2, deleteCount: 0, items: [x] } },
-    { name: 'insert in the middle', before: [a, b, c], after: [a, x, b, c], splice: { start: 1, deleteCount: 0, items: [x] } },
-    { name: 'replace a record by a new object', before: [a, b, c], after: [a, rec('b', 1), c], splice: { start: 1, deleteCount: 1, items: [rec('b', 1)] } },
-    { name: 'remove a record', before: [a, b, c], after: [a, c], splice: { start: 1, deleteCount: 1, items: [] } },
-    { name: 'remove the head', before: [a, b, c], after: [b, c], splice: { start: 0, deleteCount: 1, items: [] } },
-    { name: 'the same record twice, added', before: [a, b], after: [a, a, b], splice: { start: 1, deleteCount: 0, items: [a] } },
-    { name: 'a record doubled at the end', before: [a], after: [a, a], splice: { start: 1, deleteCount: 0, items: [a] } },
-    { name: 'a doubled record removed', before: [a, a], after: [a], splice: { start: 1, deleteCount: 1, items: [] } },
-    { name: 'a duplicate between others removed', before: [a, b, a, c], after: [a, b, c], splice: { start: 2, deleteCount: 1, items: [] } },
+  const cases: { name: string; before: Rec[]; after: Rec[]; splices: ListSplice<Rec>[] }[] = [
+    { name: 'insert at the head', before: [a, b, c], after: [x, a, b, c], splices: [{ start: 0, deleteCount: 0, items: [x] }] },
+    { name: 'insert at the tail', before: [a, b], after: [a, b, x], splices: [{ start: 2, deleteCount: 0, items: [x] }] },
+    { name: 'insert in the middle', before: [a, b, c], after: [a, x, b, c], splices: [{ start: 1, deleteCount: 0, items: [x] }] },
+    { name: 'replace a record by a new object', before: [a, b, c], after: [a, rec('b', 1), c], splices: [{ start: 1, deleteCount: 1, items: [rec('b', 1)] }] },
+    { name: 'remove a record', before: [a, b, c], after: [a, c], splices: [{ start: 1, deleteCount: 1, items: [] }] },
+    { name: 'remove the head', before: [a, b, c], after: [b, c], splices: [{ start: 0, deleteCount: 1, items: [] }] },
+    { name: 'the same record twice, added', before: [a, b], after: [a, a, b], splices: [{ start: 1, deleteCount: 0, items: [a] }] },
+    { name: 'a record doubled at the end', before: [a], after: [a, a], splices: [{ start: 1, deleteCount: 0, items: [a] }] },
+    { name: 'a doubled record removed', before: [a, a], after: [a], splices: [{ start: 1, deleteCount: 1, items: [] }] },
+    { name: 'a duplicate between others removed', before: [a, b, a, c], after: [a, b, c], splices: [{ start: 2, deleteCount: 1, items: [] }] },
     {
       name: 'full reload: equal records as new objects',
       before: [a, b, c],
       after: [rec('a'), rec('b'), rec('c')],
-      splice: { start: 0, deleteCount: 3, items: [rec('a'), rec('b'), rec('c')] },
+      splices: [{ start: 0, deleteCount: 3, items: [rec('a'), rec('b'), rec('c')] }],
     },
-    { name: 'from empty', before: [], after: [a, b], splice: { start: 0, deleteCount: 0, items: [a, b] } },
-    { name: 'to empty', before: [a, b], after: [], splice: { start: 0, deleteCount: 2, items: [] } },
-    { name: 'reordered', before: [a, b, c, d], after: [a, c, b, d], splice: { start: 1, deleteCount: 2, items: [c, b] } },
-    { name: 'unchanged', before: [a, b], after: [a, b], splice: null },
+    { name: 'from empty', before: [], after: [a, b], splices: [{ start: 0, deleteCount: 0, items: [a, b] }] },
+    { name: 'to empty', before: [a, b], after: [], splices: [{ start: 0, deleteCount: 2, items: [] }] },
+    { name: 'reordered', before: [a, b, c, d], after: [a, c, b, d], splices: [{ start: 1, deleteCount: 2, items: [c, b] }] },
+    { name: 'unchanged', before: [a, b], after: [a, b], splices: [] },
+    {
+      name: 'an insert at the head and a record replaced further on: the shifted records are not sent',
+      before: [a, b, c],
+      after: [x, a, rec('b', 1), c],
+      splices: [
+        { start: 0, deleteCount: 0, items: [x] },
+        { start: 2, deleteCount: 1, items: [rec('b', 1)] },
+      ],
+    },
+    {
+      name: 'one record removed and another added at the head',
+      before: [a, b, c],
+      after: [x, a, b],
+      splices: [
+        { start: 0, deleteCount: 0, items: [x] },
+        { start: 3, deleteCount: 1, items: [] },
+      ],
+    },
+    {
+      name: 'two records apart replaced: each alone, the records between not sent',
+      before: [a, b, c, d],
+      after: [rec('a', 1), b, c, rec('d', 1)],
+      splices: [
+        { start: 0, deleteCount: 1, items: [rec('a', 1)] },
+        { start: 3, deleteCount: 1, items: [rec('d', 1)] },
+      ],
+    },
   ];
 
-  it.each(cases)('$name', ({ before, after, splice }) => {
+  it.each(cases)('$name', ({ before, after, splices }) => {
     const found = diffList(before, after);
-    expect(found).toEqual(splice);
-    const rebuilt = found === null ? before : applySplice(before, found);
+    expect(found).toEqual(splices);
+    const rebuilt = found.reduce<Rec[]>((list, splice) => applySplice(list, splice), before);
     expect(rebuilt).toEqual(after);
-    // Outside the splice the list keeps the very record objects.
-    const carried = found === null ? [] : found.items;
+    // Outside the splices the list keeps the very record objects.
+    const carried = found.flatMap((splice) => splice.items);
     for (const item of rebuilt) if (!carried.includes(item)) expect(before).toContain(item);
+  });
+
+  it('answers the same array at once, and falls back to one span past the bound of separate runs', () => {
+    const list = [a, b];
+    expect(diffList(list, list)).toEqual([]);
+    const many = Array.from({ length: 2 * (MAX_SPLICES_PER_LIST + 2) }, (_, i) => rec(`r${i}`));
+    const everyOther = many.map((record, i) => (i % 2 === 0 ? rec(record.id, 1) : record));
+    const found = diffList(many, everyOther);
+    expect(found).toHaveLength(1);
+    expect(found.reduce<Rec[]>((rows, splice) => applySplice(rows, splice), many)).toEqual(everyOther);
   });
 
   it('follows a run of changes in order, sending only the changed records', () => {
@@ -70,8 +110,8 @@ describe('diffList', () => {
     ];
     for (const step of steps) {
       const next = step(host);
-      const splice = diffList(host, next);
-      mirror = splice === null ? mirror : applySplice(mirror, JSON.parse(JSON.stringify(splice)) as ListSplice<Rec>);
+      const splices = JSON.parse(JSON.stringify(diffList(host, next))) as ListSplice<Rec>[];
+      mirror = splices.reduce((list, splice) => applySplice(list, splice), mirror);
       host = next;
       expect(mirror).toEqual(host);
     }
@@ -88,13 +128,13 @@ describe('diffList', () => {
 });
 
 describe('diffState and applyStatePatch', () => {
-  it('sends per list one splice and only the changed scalars, and the patch rebuilds the state', () => {
+  it('sends per list its splices and only the changed scalars, and the patch rebuilds the state', () => {
     const before: MirrorState = { cases: [a, b], clients: [c], isLoading: true, totals: { income: 5 }, radar: { level: 'low' } };
     const after: MirrorState = { cases: [x, a, b], clients: [c], isLoading: false, totals: { income: 5 }, radar: { level: 'high' } };
     const sent = sentCopy(before);
     const patch = diffState(sent, after);
     expect(patch).toEqual({
-      splices: { cases: { start: 0, deleteCount: 0, items: [x] } },
+      splices: { cases: [{ start: 0, deleteCount: 0, items: [x] }] },
       set: { isLoading: false, radar: { level: 'high' } },
     });
     const mirror = applyStatePatch(sent, JSON.parse(JSON.stringify(patch)) as typeof patch & object);
@@ -116,20 +156,38 @@ describe('diffState and applyStatePatch', () => {
     if (found !== null) expect(applyStatePatch(sentCopy(before), found)).toEqual(JSON.parse(JSON.stringify(after)));
   });
 
-  it('sees a list and a scalar object changed in place after they were sent', () => {
+  it('keeps the store\'s own lists (a change is a new list) and sees a scalar object changed in place', () => {
     const list = [a, b];
     const totals = { income: 1 };
     const sent = sentCopy({ list, totals });
-    list.unshift(x);
+    expect(sent.list).toBe(list);
     totals.income = 2;
-    expect(diffState(sent, { list, totals })).toEqual({
-      splices: { list: { start: 0, deleteCount: 0, items: [x] } },
+    expect(diffState(sent, { list: [x, ...list], totals })).toEqual({
+      splices: { list: [{ start: 0, deleteCount: 0, items: [x] }] },
       set: { totals: { income: 2 } },
     });
   });
 
+  it('packs a snapshot\'s lists as columns and values, and reads them back as the same rows', () => {
+    const rows = [
+      { id: 'a', n: 1, note: null },
+      { id: 'b', n: 2, note: 'x' },
+    ];
+    const packed = packList(rows);
+    expect(packed).toEqual({ $columns: ['id', 'n', 'note'], $rows: [['a', 1, null], ['b', 2, 'x']] });
+    expect(decodeState(JSON.parse(JSON.stringify({ rows: packed, n: 3 })) as MirrorState)).toEqual({ rows, n: 3 });
+    // A splice's packed items read back the same way.
+    const patched = applyStatePatch({ rows: [] }, JSON.parse(JSON.stringify({ splices: { rows: [{ start: 0, deleteCount: 0, items: packed }] } })) as StorePatch);
+    expect(patched.rows).toEqual(rows);
+    // Rows of different shapes, or none, travel as they are.
+    const mixed = [{ id: 'a' }, { id: 'b', n: 1 }];
+    expect(packList(mixed)).toBe(mixed);
+    expect(packList([])).toEqual([]);
+  });
+
   it('refuses a splice of a field that is not a list', () => {
-    expect(() => applyStatePatch({ n: 1 }, { splices: { n: { start: 0, deleteCount: 0, items: [] } } })).toThrow(MirrorPatchError);
+    expect(() => applyStatePatch({ n: 1 }, { splices: { n: [{ start: 0, deleteCount: 0, items: [] }] } })).toThrow(MirrorPatchError);
+    expect(() => applyStatePatch({ list: [a] }, { splices: { list: [{ start: 3, deleteCount: 0, items: [] }] } })).toThrow(MirrorPatchError);
   });
 
   it('decodes records and values as they arrive, in snapshots and patches alike', () => {
@@ -144,7 +202,7 @@ describe('diffState and applyStatePatch', () => {
     expect(state.cards).toEqual([new Card('a')]);
     expect((state.cards as Card[])[0]).toBeInstanceOf(Card);
     expect(state.when).toBeInstanceOf(Date);
-    const next = applyStatePatch(state, { splices: { cards: { start: 0, deleteCount: 0, items: [{ id: 'b' }] } }, set: { n: 2 } }, decoder);
+    const next = applyStatePatch(state, { splices: { cards: [{ start: 0, deleteCount: 0, items: [{ id: 'b' }] }] }, set: { n: 2 } }, decoder);
     expect((next.cards as Card[]).map((card) => card instanceof Card && card.id)).toEqual(['b', 'a']);
     expect((next.cards as Card[])[1]).toBe((state.cards as Card[])[0]);
     expect(next.when).toBe(state.when);

@@ -2,11 +2,17 @@
  * The store mirror's diff: what the host sends after a change and how the UI applies it.
  *
  * A mirrored state is a flat object of named fields. A field holding an array is a list
- * of records: records are immutable (a changed record is a new object), so a list's
- * change is found by record identity (`===`) as one ordered splice between the common
- * prefix and the common suffix. Any other field is a scalar, sent whole when its value
- * (compared by its JSON form) has changed. A field whose value is `undefined` counts as
- * absent, as it would after a trip through JSON.
+ * of records: records are immutable (a changed record is a new object) and a store never
+ * changes a list it has handed over in place (a change makes a new list). So a list
+ * that is the same array has not changed, and a changed list is diffed by record
+ * identity (`===`): the records that changed, each run of them as one ordered splice.
+ * Any other field is a scalar, sent whole when its value (compared by its JSON form) has
+ * changed. A field whose value is `undefined` counts as absent, as it would after a trip
+ * through JSON.
+ *
+ * A snapshot sends each list compactly, as its column names once and each record's
+ * values (`packList`), and so does a splice of many records (a load, a reload); a
+ * splice of a few sends them as they are.
  *
  * Pure: shared by the host and the UI.
  */
@@ -21,8 +27,8 @@ export interface ListSplice<T = unknown> {
 }
 
 export interface StorePatch {
-  /** Lists changed in place: one ordered splice each. */
-  splices?: Record<string, ListSplice>;
+  /** Lists changed: their splices, applied in order (each start counts in the list as the splices before it left it). */
+  splices?: Record<string, ListSplice[]>;
   /** Fields given a new value whole: changed scalars, and lists that were not lists before. */
   set?: Record<string, unknown>;
   /** Fields gone from the state. */
@@ -42,8 +48,14 @@ export class MirrorPatchError extends Error {
   override readonly name = 'MirrorPatchError';
 }
 
-/** The splice turning `before` into `after`, found by record identity; null when they hold the same records. */
-export function diffList<T>(before: readonly T[], after: readonly T[]): ListSplice<T> | null {
+/**
+ * Beyond this many separate runs of changed records, a list of equal length is sent as
+ * one splice from the first to the last change (a reload: most records are new).
+ */
+export const MAX_SPLICES_PER_LIST = 32;
+
+/** The one splice between the common prefix and the common suffix; null when they hold the same records. */
+function spanSplice<T>(before: readonly T[], after: readonly T[]): ListSplice<T> | null {
   const shorter = Math.min(before.length, after.length);
   let prefix = 0;
   while (prefix < shorter && before[prefix] === after[prefix]) prefix += 1;
@@ -55,6 +67,57 @@ export function diffList<T>(before: readonly T[], after: readonly T[]): ListSpli
   const items = after.slice(prefix, after.length - suffix);
   if (deleteCount === 0 && items.length === 0) return null;
   return { start: prefix, deleteCount, items };
+}
+
+/** Each record's last position in the list. */
+function lastPositions<T>(list: readonly T[]): Map<T, number> {
+  const positions = new Map<T, number>();
+  list.forEach((item, index) => positions.set(item, index));
+  return positions;
+}
+
+/**
+ * The splices turning `before` into `after`, found by record identity: the same array
+ * is unchanged at once; otherwise both lists are walked together, and each stretch where
+ * they part (records removed, records added or replaced) becomes one splice, so records
+ * that merely shifted (after an insert at the head, say) are not sent again. Past
+ * `MAX_SPLICES_PER_LIST` stretches (a reload: most records are new) the list is sent as
+ * one splice from the first to the last change. Empty when nothing changed.
+ */
+export function diffList<T>(before: readonly T[], after: readonly T[]): ListSplice<T>[] {
+  if (before === after) return [];
+  const laterInAfter = lastPositions(after);
+  const laterInBefore = lastPositions(before);
+  const splices: ListSplice<T>[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < before.length || j < after.length) {
+    if (i < before.length && j < after.length && before[i] === after[j]) {
+      i += 1;
+      j += 1;
+      continue;
+    }
+    const removedFrom = i;
+    const addedFrom = j;
+    for (;;) {
+      // Records of `before` that `after` no longer holds from here on are removed...
+      while (i < before.length && (laterInAfter.get(before[i]) ?? -1) < j) i += 1;
+      // ...and records of `after` that `before` does not hold from here on are added.
+      while (j < after.length && (laterInBefore.get(after[j]) ?? -1) < i) j += 1;
+      if (i >= before.length || j >= after.length || before[i] === after[j]) break;
+      // Both are held further on, in another order: the one here goes, the other comes.
+      i += 1;
+      j += 1;
+    }
+    if (i >= before.length) j = after.length;
+    else if (j >= after.length) i = before.length;
+    splices.push({ start: addedFrom, deleteCount: i - removedFrom, items: after.slice(addedFrom, j) });
+    if (splices.length > MAX_SPLICES_PER_LIST) {
+      const span = spanSplice(before, after);
+      return span === null ? [] : [span];
+    }
+  }
+  return splices;
 }
 
 /** A new list with the splice applied; throws `MirrorPatchError` when the splice does not fit the list. */
@@ -84,15 +147,15 @@ export function sameScalar(a: unknown, b: unknown): boolean {
 }
 
 /**
- * The state as it was sent, kept to diff the next one against: lists are copied (a
- * store may change its list in place) and scalar objects are cloned through JSON.
+ * The state as it was sent, kept to diff the next one against: lists are kept as the
+ * store's own arrays (never changed in place, so the next state's same array is known
+ * unchanged at once), scalar objects are cloned through JSON.
  */
 export function sentCopy(state: MirrorState): MirrorState {
   const copy: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(state)) {
     if (value === undefined) continue;
-    if (Array.isArray(value)) copy[field] = value.slice();
-    else if (typeof value === 'object' && value !== null) copy[field] = JSON.parse(JSON.stringify(value)) as unknown;
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) copy[field] = JSON.parse(JSON.stringify(value)) as unknown;
     else copy[field] = value;
   }
   return copy;
@@ -100,7 +163,7 @@ export function sentCopy(state: MirrorState): MirrorState {
 
 /** The patch from `before` to `after`; null when nothing changed. */
 export function diffState(before: MirrorState, after: MirrorState): StorePatch | null {
-  const splices: Record<string, ListSplice> = {};
+  const splices: Record<string, ListSplice[]> = {};
   const set: Record<string, unknown> = {};
   const unset: string[] = [];
   for (const field of Object.keys(before)) {
@@ -110,8 +173,8 @@ export function diffState(before: MirrorState, after: MirrorState): StorePatch |
     if (value === undefined) continue;
     const old = before[field];
     if (Array.isArray(old) && Array.isArray(value)) {
-      const splice = diffList(old, value);
-      if (splice !== null) splices[field] = splice;
+      const listSplices = diffList(old, value);
+      if (listSplices.length > 0) splices[field] = listSplices;
     } else if (old === undefined || Array.isArray(old) !== Array.isArray(value) || !sameScalar(old, value)) {
       set[field] = value;
     }
@@ -127,13 +190,67 @@ export function isEmptyPatch(patch: StorePatch): boolean {
   return patch.splices === undefined && patch.set === undefined && patch.unset === undefined;
 }
 
-function decodeField(field: string, raw: unknown, decoder: MirrorDecoder | undefined): unknown {
-  if (decoder === undefined) return raw;
-  if (Array.isArray(raw)) return decoder.item ? raw.map((item: unknown) => decoder.item?.(field, item)) : raw;
-  return decoder.value ? decoder.value(field, raw) : raw;
+/** From this many records on, a splice's items travel packed like a snapshot's list. */
+export const PACKED_SPLICE_ITEMS = 16;
+
+/** A list as a snapshot sends it: its column names once, then each record's values in that order. */
+export interface PackedList {
+  $columns: string[];
+  $rows: unknown[][];
 }
 
-/** A state as it arrived in a snapshot, decoded. */
+function isPackedList(value: unknown): value is PackedList {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Array.isArray((value as Partial<PackedList>).$columns) &&
+    Array.isArray((value as Partial<PackedList>).$rows)
+  );
+}
+
+function sameKeys(keys: readonly string[], columns: readonly string[]): boolean {
+  if (keys.length !== columns.length) return false;
+  for (let i = 0; i < keys.length; i += 1) if (keys[i] !== columns[i]) return false;
+  return true;
+}
+
+/**
+ * A list of row maps packed for a snapshot, when every row has the same keys in the same
+ * order (as a record type's maps do); otherwise the list as it is.
+ */
+export function packList(rows: readonly Readonly<Record<string, unknown>>[]): PackedList | readonly Readonly<Record<string, unknown>>[] {
+  if (rows.length === 0) return rows;
+  const columns = Object.keys(rows[0]);
+  const packed: unknown[][] = new Array<unknown[]>(rows.length);
+  for (let r = 0; r < rows.length; r += 1) {
+    const row = rows[r];
+    if (typeof row !== 'object' || row === null || !sameKeys(Object.keys(row), columns)) return rows;
+    const values = new Array<unknown>(columns.length);
+    for (let c = 0; c < columns.length; c += 1) values[c] = row[columns[c]];
+    packed[r] = values;
+  }
+  return { $columns: columns, $rows: packed };
+}
+
+/** The row maps of a packed list, as they were before packing. */
+export function unpackList(packed: PackedList): Record<string, unknown>[] {
+  const { $columns: columns, $rows: rows } = packed;
+  return rows.map((values) => {
+    const row: Record<string, unknown> = {};
+    if (Array.isArray(values)) for (let c = 0; c < columns.length; c += 1) row[columns[c]] = values[c];
+    return row;
+  });
+}
+
+function decodeField(field: string, raw: unknown, decoder: MirrorDecoder | undefined): unknown {
+  const value = isPackedList(raw) ? unpackList(raw) : raw;
+  if (decoder === undefined) return value;
+  if (Array.isArray(value)) return decoder.item ? value.map((item: unknown) => decoder.item?.(field, item)) : value;
+  return decoder.value ? decoder.value(field, value) : value;
+}
+
+/** A state as it arrived in a snapshot (lists packed or not), decoded. */
 export function decodeState(raw: MirrorState, decoder?: MirrorDecoder): MirrorState {
   const state: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(raw)) {
@@ -151,12 +268,20 @@ export function applyStatePatch(state: MirrorState, patch: StorePatch, decoder?:
   const next: Record<string, unknown> = { ...state };
   for (const field of patch.unset ?? []) delete next[field];
   for (const [field, value] of Object.entries(patch.set ?? {})) next[field] = decodeField(field, value, decoder);
-  for (const [field, splice] of Object.entries(patch.splices ?? {})) {
-    const list = next[field];
+  for (const [field, listSplices] of Object.entries(patch.splices ?? {})) {
+    let list = next[field];
     if (!Array.isArray(list)) throw new MirrorPatchError(`field ${field} is not a list`);
-    if (!Array.isArray(splice.items)) throw new MirrorPatchError(`the splice of ${field} has no items`);
-    const decoded = decoder?.item ? splice.items.map((item: unknown) => decoder.item?.(field, item)) : splice.items;
-    next[field] = applySplice<unknown>(list, { start: splice.start, deleteCount: splice.deleteCount, items: decoded });
+    if (!Array.isArray(listSplices)) throw new MirrorPatchError(`the splices of ${field} are not a list`);
+    for (const splice of listSplices as unknown[]) {
+      if (typeof splice !== 'object' || splice === null) throw new MirrorPatchError(`a splice of ${field} is not an object`);
+      const { start, deleteCount } = splice as Partial<ListSplice>;
+      const raw: unknown = (splice as { items?: unknown }).items;
+      const items = isPackedList(raw) ? unpackList(raw) : raw;
+      if (!Array.isArray(items)) throw new MirrorPatchError(`the splice of ${field} has no items`);
+      const decoded = decoder?.item ? items.map((item: unknown) => decoder.item?.(field, item)) : items;
+      list = applySplice<unknown>(list as unknown[], { start: start as number, deleteCount: deleteCount as number, items: decoded });
+    }
+    next[field] = list;
   }
   return next;
 }
