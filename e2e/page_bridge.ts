@@ -6,6 +6,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
+import { decodeState } from '../src/shell/logic/mirror_diff';
 
 export type StoredRow = Record<string, unknown>;
 
@@ -19,9 +20,9 @@ export function storedRows(dataDir: string, sql: string, ...params: unknown[]): 
   }
 }
 
-/** The store's state as a newly attached tab receives it. */
+/** The store's state as a newly attached tab receives it, its packed lists read back as row maps. */
 export async function storeState(page: Page): Promise<Record<string, StoredRow[]>> {
-  return page.evaluate(
+  const wire = await page.evaluate(
     () =>
       new Promise<Record<string, Record<string, unknown>[]>>((resolve, reject) => {
         const socket = new WebSocket(`ws://${location.host}/bridge`);
@@ -38,6 +39,7 @@ export async function storeState(page: Page): Promise<Record<string, StoredRow[]
         };
       }),
   );
+  return decodeState(wire) as Record<string, StoredRow[]>;
 }
 
 /**

@@ -73,9 +73,12 @@ async function mirrorClients(app: App, add?: Record<string, unknown>): Promise<s
     const ids = await new Promise<string[]>((resolve, reject) => {
       socket.onerror = () => reject(new Error('bridge socket failed'));
       socket.onmessage = (event: MessageEvent<string>) => {
-        const message = JSON.parse(event.data) as { kind: string; state?: { clients: { id: string }[] }; body?: { t: string; i: string; e?: { message: string } } };
+        type Packed = { $columns: string[]; $rows: unknown[][] };
+        const message = JSON.parse(event.data) as { kind: string; state?: { clients: { id: string }[] | Packed }; body?: { t: string; i: string; e?: { message: string } } };
         if (message.kind === 'attached') {
-          const seen = (message.state?.clients ?? []).map((row) => row.id);
+          // A snapshot packs a list as its column names and each record's values.
+          const raw = message.state?.clients ?? [];
+          const seen = Array.isArray(raw) ? raw.map((row) => row.id) : raw.$rows.map((values) => String(values[raw.$columns.indexOf('id')]));
           if (client === undefined) resolve(seen);
           else socket.send(JSON.stringify({ kind: 'rpc', body: { t: 'q', i: 'add', m: 'addClient', a: [client] } }));
         } else if (message.kind === 'rpc' && message.body?.t === 's' && message.body.i === 'add') {

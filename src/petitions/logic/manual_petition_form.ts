@@ -3,7 +3,7 @@
  * are shown for a kind, the validation of a press, and the petition field map it hands
  * to both outputs.
  */
-import type { PetitionFieldKey, PetitionFields } from '../../billing/logic/petition_document';
+import { PETITION_FIELD_KEYS, type PetitionFieldKey, type PetitionFields } from '../../billing/logic/petition_document';
 import { FIRST_PETITION_KIND } from './manual_docx_html';
 
 export const PETITION_KINDS = [FIRST_PETITION_KIND, 'استئنافية', 'طعن بالنقض'] as const;
@@ -64,22 +64,8 @@ export const MANUAL_SECTIONS: readonly ManualSection[] = [
   },
 ];
 
-/** The thirteen keys in the order the field map takes them. */
-export const MANUAL_FIELD_KEYS: readonly ManualFieldKey[] = [
-  'court_name',
-  'section_name',
-  'plaintiff_name',
-  'plaintiff_address',
-  'defendant_name',
-  'defendant_address',
-  'subject',
-  'facts',
-  'grounds',
-  'requests',
-  'judgment_number',
-  'judgment_date',
-  'previous_court',
-];
+/** The thirteen keys in the order the field map takes them (the map's keys less `type`). */
+export const MANUAL_FIELD_KEYS: readonly ManualFieldKey[] = PETITION_FIELD_KEYS.filter((key): key is ManualFieldKey => key !== 'type');
 
 export type ManualTexts = Readonly<Record<ManualFieldKey, string>>;
 
