@@ -322,6 +322,9 @@ describe.skipIf(database === null)('the own profile', () => {
     device!.prefs.setNow('lawyer_image', photo('b.jpg'));
     closeForum();
     await openAndPublish(3);
+    // The new photo's upload is what this opening must do: wait for it, then count.
+    await standIn.control.waitForRequest(() => avatarPosts().length >= 2);
+    await stateWhere(settled);
     expect(avatarPosts()).toHaveLength(2);
     closeForum();
     await openAndPublish(4);
