@@ -130,6 +130,12 @@ export class ForumSession extends ChangeNotifier {
   private isLoadingProfiles = true;
   /** The own profile has been published (or tried) in this opening. */
   private profilePublished = false;
+  /**
+   * The profile publication under way, of this opening or an earlier one: the next waits
+   * for it, so a reopening reads what the earlier one stored (the photo it uploaded) and
+   * never uploads the same photo twice.
+   */
+  private profileSync: Promise<void> = Promise.resolve();
 
   /** Replaces where the session reads its client, database and services (tests); null restores the defaults. */
   useEnvironment(environment: Partial<ForumEnvironment> | null): void {
@@ -534,6 +540,12 @@ export class ForumSession extends ChangeNotifier {
     const user = this.signedInUser;
     if (client === null || user === null || !this.shown(generation) || this.profilePublished) return;
     this.profilePublished = true;
+    const run = this.profileSync.then(() => this.publishProfile(client, user, generation));
+    this.profileSync = run;
+    await run;
+  }
+
+  private async publishProfile(client: NonNullable<ReturnType<ForumEnvironment['client']>>, user: { id: string; email: string }, generation: number): Promise<void> {
     try {
       const store = this.environment.prefs();
       const prefs = this.profilePreferences();
