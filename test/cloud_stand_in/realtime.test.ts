@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { testPostgres } from '../cloud/test_postgres';
+import { signJwt } from './jwt';
 import type { RealtimeFrame } from './realtime';
 import { startCloudStandIn, type CloudStandIn } from './server';
 
@@ -256,6 +257,11 @@ describe.skipIf(database === null)('presence and broadcast', () => {
     await gotB.until((items) => items.includes('after'));
     expect(gotB.items).toEqual(['from_a', 'after']);
     expect(gotA.items).toEqual(['from_a', 'from_b', 'after']);
+
+    // One sent by the server, as any other client's would come, reaches both.
+    expect(standIn.realtime.injectBroadcast('realtime:hall', 'new_msg', { id: 'forged' })).toBe(2);
+    await gotA.until((items) => items.includes('forged'));
+    await gotB.until((items) => items.includes('forged'));
   });
 });
 
@@ -322,6 +328,34 @@ describe.skipIf(database === null)('row changes', () => {
     await other.client.realtime.setAuth('forged.token.here');
     await watched.statuses.reach('CLOSED');
     expect(standIn.realtime.subscriberCount('realtime:claims')).toBe(0);
+  });
+});
+
+describe.skipIf(database === null)('token lifetime', () => {
+  it.each<[string, number, string]>([
+    ['a token that expires in 2 s closes the channel when it does', 2, 'CLOSED'],
+    ['a token good for 100 days keeps the channel (past the longest timer)', 100 * 86400, 'SUBSCRIBED'],
+  ])('%s', async (_case, seconds, expected) => {
+    const { client, uid } = await lawyer();
+    const token = signJwt({ sub: uid, role: 'authenticated', exp: Math.floor(Date.now() / 1000) + seconds }, standIn.auth.secret);
+    await client.realtime.setAuth(token);
+    const channel = client.channel(`lifetime_${seconds}`);
+    const statuses = new Statuses().subscribe(channel);
+    await statuses.reach('SUBSCRIBED');
+    const topic = `realtime:lifetime_${seconds}`;
+    if (expected === 'CLOSED') {
+      await statuses.reach('CLOSED');
+      const notice = await standIn.realtime.waitForFrame((frame) => frame.direction === 'out' && frame.topic === topic && frame.event === 'system');
+      expect(notice.payload).toMatchObject({ extension: 'system', status: 'error', message: 'Token has expired' });
+      expect(standIn.realtime.subscriberCount(topic)).toBe(0);
+    } else {
+      // An over-long timer would fire at once: a round trip later the channel still stands.
+      const mark = standIn.realtime.frames.length;
+      await client.realtime.sendHeartbeat();
+      await standIn.realtime.waitForFrame((frame) => frame.direction === 'out' && frame.topic === 'phoenix', mark);
+      expect(standIn.realtime.subscriberCount(topic)).toBe(1);
+      expect(statuses.seen.map((entry) => entry.status)).toEqual(['SUBSCRIBED']);
+    }
   });
 });
 
