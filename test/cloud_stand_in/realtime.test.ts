@@ -400,3 +400,33 @@ describe.skipIf(database === null)('faults', () => {
     await standIn.realtime.waitForFrame(outTo(now[0].id, 'phx_reply'));
   });
 });
+
+describe.skipIf(database === null)('the control side over HTTP', () => {
+  const control = async (path: string, body?: unknown): Promise<{ status: number; json: unknown }> => {
+    const response = await fetch(`${standIn.url}/__control${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: response.status, json: await response.json() };
+  };
+
+  it('inserts as a user under the rules or as the service past them, and puts faults in by topic', async () => {
+    const { client, uid } = await lawyer();
+    const changes = collect<string>();
+    const channel = client.channel('by_http').on('postgres_changes', insertBinding, (change) => changes.push(String(change.new.id)));
+    const statuses = new Statuses().subscribe(channel);
+    await statuses.reach('SUBSCRIBED');
+
+    const forged = await control('/insert', { table: 'messages', rows: [{ id: 'h_forged', office_id: 'someone-else', text: 'x' }], as: uid });
+    expect(forged.status).toBe(500);
+    expect(String((forged.json as { message: string }).message)).toMatch(/row-level security/);
+    const own = await control('/insert', { table: 'messages', rows: [{ id: 'h_own', office_id: uid, text: 'x' }], as: uid });
+    expect(own).toMatchObject({ status: 200, json: [{ id: 'h_own', office_id: uid }] });
+    expect((await control('/insert', { table: 'messages', rows: [{ id: 'h_service', office_id: 'someone-else', text: 'x' }], as: 'service' })).status).toBe(200);
+    await changes.until((items) => items.length === 2);
+    expect(changes.items).toEqual(['h_own', 'h_service']);
+
+    const sockets = (await control('/realtime/sockets')).json as { id: number; topics: string[] }[];
+    expect(sockets.filter((socket) => socket.topics.includes('realtime:by_http'))).toHaveLength(1);
+    expect(await control('/realtime/error', { topic: 'realtime:by_http' })).toEqual({ status: 200, json: { channels: 1 } });
+    await statuses.reach('CHANNEL_ERROR');
+    expect((await control('/realtime/nope', {})).status).toBe(404);
+  });
+});
