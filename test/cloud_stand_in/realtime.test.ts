@@ -309,6 +309,54 @@ describe.skipIf(database === null)('row changes', () => {
     await toSender.changes.until((items) => items.length === 3);
   });
 
+  it('routes each change to the bindings whose event and filter it matches, by the column types', async () => {
+    const { client, uid } = await lawyer();
+    type Seen = { eventType: string; new: Record<string, unknown>; old: Record<string, unknown> };
+    const bindings: [string, Record<string, string>][] = [
+      ['every change', { event: '*', schema: 'public', table: 'messages' }],
+      ['updated_at above 10, as numbers', { ...insertBinding, filter: 'updated_at=gt.10' }],
+      ['not above 10', { ...insertBinding, filter: 'updated_at=not.gt.10' }],
+      ['id in a list', { ...insertBinding, filter: 'id=in.(f1,f3)' }],
+      ['no receiver', { ...insertBinding, filter: 'receiver_id=is.null' }],
+      ['a quoted value with a comma, and a second condition', { ...insertBinding, filter: `text=eq."a,b",office_id=eq.${uid}` }],
+      ['updates', { event: 'UPDATE', schema: 'public', table: 'messages' }],
+      ['deletes', { event: 'DELETE', schema: 'public', table: 'messages' }],
+    ];
+    const seen = new Map(bindings.map(([name]) => [name, collect<Seen>()]));
+    let channel = client.channel('filters');
+    for (const [name, binding] of bindings) channel = channel.on('postgres_changes', binding as typeof insertBinding, (change) => seen.get(name)?.push(change as unknown as Seen));
+    await new Statuses().subscribe(channel).reach('SUBSCRIBED');
+
+    const rows = [
+      { id: 'f1', office_id: uid, updated_at: 5, text: 'x' },
+      { id: 'f2', office_id: uid, receiver_id: uid, updated_at: 15, text: 'y' },
+      { id: 'f3', office_id: uid, updated_at: 25, text: 'a,b' },
+    ];
+    expect((await client.from('messages').insert(rows)).error).toBeNull();
+    expect((await client.from('messages').update({ text: 'changed' }).eq('id', 'f1')).error).toBeNull();
+    expect((await client.from('messages').delete().eq('id', 'f2')).error).toBeNull();
+    await seen.get('every change')?.until((items) => items.length === 5);
+
+    const summary = Object.fromEntries(
+      [...seen].map(([name, { items }]) => [name, items.map((change) => `${change.eventType} ${String(change.new.id ?? change.old.id)}`)]),
+    );
+    expect(summary).toEqual({
+      'every change': ['INSERT f1', 'INSERT f2', 'INSERT f3', 'UPDATE f1', 'DELETE f2'],
+      'updated_at above 10, as numbers': ['INSERT f2', 'INSERT f3'],
+      'not above 10': ['INSERT f1'],
+      'id in a list': ['INSERT f1', 'INSERT f3'],
+      'no receiver': ['INSERT f1', 'INSERT f3'],
+      'a quoted value with a comma, and a second condition': ['INSERT f3'],
+      updates: ['UPDATE f1'],
+      deletes: ['DELETE f2'],
+    });
+    const [update] = seen.get('updates')?.items ?? [];
+    expect(update.new).toMatchObject({ id: 'f1', text: 'changed', updated_at: 5 });
+    // The old row carries its key only, as a table of default replica identity gives it.
+    expect(update.old).toEqual({ id: 'f1' });
+    expect(seen.get('deletes')?.items[0].old).toEqual({ id: 'f2' });
+  });
+
   it('delivers after a new access token by the new claims, and closes the channel on a token that does not hold', async () => {
     const owner = await lawyer();
     const other = await lawyer();
