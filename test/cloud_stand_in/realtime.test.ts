@@ -234,6 +234,13 @@ describe.skipIf(database === null)('presence and broadcast', () => {
     const again = standIn.realtime.frames.length;
     expect(await channelB.track({ user_id: b.uid, full_name: 'ب ثانية' })).toBe('ok');
     expect(standIn.realtime.frames.slice(again).filter((frame) => frame.event === 'presence_diff')).toEqual([]);
+
+    // Untracking leaves the last meta.
+    const gone = standIn.realtime.frames.length;
+    expect(await channelB.untrack()).toBe('ok');
+    const left = await standIn.realtime.waitForFrame((frame) => frame.direction === 'out' && frame.event === 'presence_diff', gone);
+    expect(left.payload).toEqual({ joins: {}, leaves: { [key]: { metas: [expect.objectContaining({ full_name: 'ب ثانية' })] } } });
+    expect(standIn.realtime.presences('realtime:lobby')).toEqual([]);
   });
 
   it('relays a broadcast to the topic, and back to the sender only with self', async () => {
