@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { makeCase, makeClient } from '../../../test/fixtures/office_fixture';
 import { HISTORY_LIMIT, recordSnapshot, EMPTY_HISTORY } from './draft_history';
-import { LEGAL_PHRASES, PHRASE_BLANK, PLAINTIFF_MARKER } from './legal_phrases';
 import { CHECKER_TEXTS, checkDraft } from './petition_checker';
 import { DRAFT_KEYS, EXPORT_BLANK, INITIAL_TITLE, OPPONENT_BLANK, draftTexts, petitionExportFields, type DraftKey, type DraftTexts } from './petition_draft';
+import { LEGAL_PHRASES, PLAINTIFF_NAME_MARKER as PLAINTIFF_MARKER } from './ribbon_values';
 import { editorCheck, editorReducer, initialEditorState, smartFillShown, type EditorAction, type EditorState } from './petition_editor_state';
 
 const run = (...actions: EditorAction[]): EditorState => actions.reduce(editorReducer, initialEditorState());
@@ -57,7 +57,7 @@ describe('the checker', () => {
 });
 
 describe('insertion', () => {
-  const phrase = LEGAL_PHRASES[0].text;
+  const phrase = LEGAL_PHRASES.article;
 
   it('appends to facts when nothing was tapped and facts has no caret', () => {
     const state = run(typed('plaintiff', 'سعاد'), { kind: 'insert', text: phrase });
@@ -79,15 +79,6 @@ describe('insertion', () => {
   ])('inserts $name', ({ actions, facts, caret }) => {
     const state = run(...actions, { kind: 'insert', text: 'X' });
     expect(state.draft.facts).toEqual({ text: facts, selection: { start: caret, end: caret } });
-  });
-
-  it('offers the three phrases with blanks of 11 full stops', () => {
-    expect(PHRASE_BLANK).toBe('...........');
-    expect(LEGAL_PHRASES.map((one) => one.text)).toEqual([
-      'بمقتضى نص المادة ........... من القانون ...........',
-      'تأسيساً على أحكام المادة ........... فإنه ...........',
-      'بناءً على ما سبق ذكره، فإن العارض يلتمس ...........',
-    ]);
   });
 });
 

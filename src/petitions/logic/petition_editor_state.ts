@@ -19,8 +19,7 @@ import {
   type DraftKey,
   type TextSelection,
 } from './petition_draft';
-
-export type PageTextAlign = 'right' | 'center';
+import type { EditorTextAlign } from './ribbon_values';
 
 /** The style of every field on the page (never printed). */
 export interface PageStyle {
@@ -31,7 +30,7 @@ export interface PageStyle {
   readonly isBold: boolean;
   readonly isItalic: boolean;
   readonly isUnderline: boolean;
-  readonly textAlign: PageTextAlign;
+  readonly textAlign: EditorTextAlign;
 }
 
 export const INITIAL_PAGE_STYLE: PageStyle = {
@@ -99,6 +98,8 @@ export type EditorAction =
   | { kind: 'replacementTyped'; text: string }
   | { kind: 'smartFillDismissed' }
   | { kind: 'toggle'; flag: ToggledFlag | ToggledStyle }
+  /** A panel's cross. */
+  | { kind: 'hide'; flag: 'isSidebarVisible' | 'showSearch' }
   | { kind: 'styleSet'; value: Partial<StyleValue> }
   | { kind: 'tabSelected'; tab: number };
 
@@ -148,6 +149,8 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
       return action.flag === 'isBold' || action.flag === 'isItalic' || action.flag === 'isUnderline'
         ? { ...state, style: { ...state.style, [action.flag]: !state.style[action.flag] } }
         : { ...state, [action.flag]: !state[action.flag] };
+    case 'hide':
+      return { ...state, [action.flag]: false };
     case 'styleSet':
       return { ...state, style: { ...state.style, ...action.value } };
     case 'tabSelected':
