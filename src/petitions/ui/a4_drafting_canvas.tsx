@@ -53,6 +53,7 @@ function DraftField({ fieldKey, hint, draft, textStyle, minRows, hintSize, dense
     if (box.selectionStart !== selection.start || box.selectionEnd !== selection.end) box.setSelectionRange(selection.start, selection.end);
   }, [text, selection]);
 
+  const hintLook = { color: HINT_COLOUR, opacity: 1, ...(hintSize === undefined ? {} : { fontSize: `${hintSize}px` }) };
   const report = (box: HTMLTextAreaElement) => onFieldEdited(fieldKey, box.value, { start: box.selectionStart, end: box.selectionEnd });
   return (
     <InputBase
@@ -75,7 +76,9 @@ function DraftField({ fieldKey, hint, draft, textStyle, minRows, hintSize, dense
         p: dense ? undefined : 0,
         color: '#000000',
         '& textarea': { ...textStyle, color: '#000000', p: dense ? undefined : 0 },
-        '& textarea::placeholder': { color: HINT_COLOUR, opacity: 1, ...(hintSize === undefined ? {} : { fontSize: `${hintSize}px` }) },
+        // The vendor names, as the kit's inputs use: the style cache's prefixer fails on "::placeholder".
+        '& textarea::-webkit-input-placeholder': hintLook,
+        '& textarea::-moz-placeholder': hintLook,
       }}
     />
   );

@@ -89,7 +89,7 @@ export function SmartPetitionEditor() {
   const veiled = smartFillShown(state);
 
   return (
-    <Box data-testid="petition-editor" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: EDITOR_COLOURS.background }}>
+    <Box data-testid="petition-editor" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: EDITOR_COLOURS.background }}>
       <WordRibbonToolbar
         onMagicRefine={refine}
         onImportCase={showCaseSelection}
