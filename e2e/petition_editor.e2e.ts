@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Locator, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHECKER_TEXTS } from '../src/petitions/logic/petition_checker';
+import { LEGAL_PHRASES } from '../src/petitions/logic/ribbon_values';
 import { EXPORT_BLANK, INITIAL_TITLE, OPPONENT_BLANK, type DraftKey } from '../src/petitions/logic/petition_draft';
 import { EDITOR_TEXTS } from '../src/petitions/ui/editor_texts';
 import { PETITIONS_TEXTS } from '../src/petitions/ui/petitions_texts';
@@ -262,10 +263,23 @@ describe('the petition editor in the browser', () => {
     await prompt().waitFor();
     expect(await texts()).toEqual({ title: INITIAL_TITLE, plaintiff: '', defendant: '', facts: '', grounds: '', requests: '' });
     expect(await editor().getByTestId('page-sheet').evaluate((node) => getComputedStyle(node).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+
+    // The ribbon works above the prompt: with no field tapped, a phrase goes to the end of the facts.
+    await tab(R.tabs[2]).click();
+    await ribbonButton(R.phraseArticle).click();
+    expect(await field('facts').inputValue()).toBe(LEGAL_PHRASES.article);
+
+    // The prompt's import opens the case list; dismissing it imports nothing, and the prompt is gone for good.
+    await prompt().getByRole('button', { name: R.fillImport }).click();
+    const dialog = page.getByRole('dialog', { name: EDITOR_TEXTS.importTitle });
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await prompt().count()).toBe(0);
+    expect(await field('plaintiff').inputValue()).toBe('');
   });
 
   it('refines the facts once, with the three controls busy meanwhile; undo keeps the refined text', async () => {
-    await prompt().getByRole('button', { name: R.fillManual }).click();
     await field('facts').fill('  أريد التعويض');
     await tab(R.tabs[3]).click();
     const controls: Locator[] = [ribbonButton(R.magicRefine), sidePanel().getByRole('button', { name: R.refineStart }), quickBar().getByRole('button', { name: R.smartRefine })];
@@ -312,5 +326,23 @@ describe('the petition editor in the browser', () => {
     expect(await field('facts').inputValue()).toBe('طردني');
     expect(await quickBar().getByRole('button', { name: R.smartRefine }).isDisabled()).toBe(false);
     refineMode = 'pass';
+  });
+
+  it('inserts over the range selected in the tapped field and leaves the caret after it', async () => {
+    await field('plaintiff').fill('abcdef');
+    await field('plaintiff').click();
+    await field('plaintiff').evaluate((node: HTMLTextAreaElement) => node.setSelectionRange(2, 4));
+    await tab(R.tabs[2]).click();
+    await ribbonButton(R.clientName).click();
+    await expect.poll(() => field('plaintiff').inputValue()).toBe('ab{{PLAINTIFF_NAME}}ef');
+    expect(await field('plaintiff').evaluate((node: HTMLTextAreaElement) => [node.selectionStart, node.selectionEnd])).toEqual([20, 20]);
+
+    // The side panel closed with its cross and opened again from the ribbon shows the same messages.
+    const before = await sidePanel().getByRole('listitem').allTextContents();
+    await sidePanel().getByRole('button', { name: R.closePanel }).click();
+    await tab(R.tabs[0]).click();
+    await ribbonButton(R.showSidebar).click();
+    expect(await sidePanel().getByRole('listitem').allTextContents()).toEqual(before);
+    expect(before).toContain(CHECKER_TEXTS.noDefendant);
   });
 });

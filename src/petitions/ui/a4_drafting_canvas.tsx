@@ -8,7 +8,7 @@
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Draft, DraftKey, TextSelection } from '../logic/petition_draft';
 import type { PageStyle } from '../logic/petition_editor_state';
 import { EDITOR_TEXTS as T } from './editor_texts';
@@ -55,6 +55,20 @@ function DraftField({ fieldKey, hint, draft, textStyle, minRows, hintSize, dense
 
   const hintLook = { color: HINT_COLOUR, opacity: 1, ...(hintSize === undefined ? {} : { fontSize: `${hintSize}px` }) };
   const report = (box: HTMLTextAreaElement) => onFieldEdited(fieldKey, box.value, { start: box.selectionStart, end: box.selectionEnd });
+  const reportChange = (box: HTMLTextAreaElement) => {
+    if (box.value === text && selection?.start === box.selectionStart && selection.end === box.selectionEnd) return;
+    report(box);
+  };
+  // The browser tells a selection made without the mouse or the keys (a touch handle, a menu) only on the text box itself.
+  const latestReport = useRef(reportChange);
+  latestReport.current = reportChange;
+  useEffect(() => {
+    const box = input.current;
+    if (box === null) return undefined;
+    const onSelectionChange = () => latestReport.current(box);
+    box.addEventListener('selectionchange', onSelectionChange);
+    return () => box.removeEventListener('selectionchange', onSelectionChange);
+  }, []);
   return (
     <InputBase
       multiline
@@ -65,11 +79,7 @@ function DraftField({ fieldKey, hint, draft, textStyle, minRows, hintSize, dense
       inputRef={input}
       name={fieldKey}
       onChange={(event) => report(event.target as HTMLTextAreaElement)}
-      onSelect={(event) => {
-        const box = event.target as HTMLTextAreaElement;
-        if (box.value === text && selection?.start === box.selectionStart && selection.end === box.selectionEnd) return;
-        report(box);
-      }}
+      onSelect={(event) => reportChange(event.target as HTMLTextAreaElement)}
       onPointerDown={() => onFieldTapped(fieldKey)}
       inputProps={{ dir: 'rtl', 'data-field': fieldKey }}
       sx={{
