@@ -344,7 +344,7 @@ export function WordRibbonToolbar(props: WordRibbonToolbarProps) {
                 aria-selected={selected}
                 onClick={() => onTabChanged(index)}
                 sx={{
-                  px: 2,
+                  px: { xs: 1.25, sm: 2 },
                   flexShrink: 0,
                   fontSize: '13px',
                   whiteSpace: 'nowrap',
@@ -359,7 +359,8 @@ export function WordRibbonToolbar(props: WordRibbonToolbarProps) {
           })}
         </Box>
         <Box sx={{ flex: 1, minWidth: 8 }} />
-        <Typography sx={{ alignSelf: 'center', fontSize: '10px', color: alpha('#FFFFFF', 0.24), whiteSpace: 'nowrap', flexShrink: 0 }}>
+        {/* On a narrow window the caption gives way to the tabs first. */}
+        <Typography noWrap sx={{ alignSelf: 'center', fontSize: '10px', color: alpha('#FFFFFF', 0.24), flexShrink: 100, minWidth: 0 }}>
           {T.caption}
         </Typography>
       </Box>
