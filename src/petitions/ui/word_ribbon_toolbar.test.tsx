@@ -197,6 +197,15 @@ describe('actions', () => {
       .filter((tool) => tool.querySelector('svg') !== null && tool.textContent === '');
     expect(iconButtons.map((tool) => tool.getAttribute('aria-label'))).toEqual(['تكبير', 'تصغير', 'عريض', 'مائل', 'تسطير', 'يمين', 'وسط', 'تباعد']);
   });
+  it.each([
+    [0, 'تراجع'],
+    [0, 'تكبير'],
+    [1, 'تباعد'],
+  ])('tab %i: "%s" shows its label as a tooltip on hover', async (tab, label) => {
+    drawRibbon({ selectedTab: tab });
+    fireEvent.mouseOver(button(label));
+    expect((await screen.findByRole('tooltip')).textContent).toBe(label);
+  });
 });
 
 describe('while refining', () => {
