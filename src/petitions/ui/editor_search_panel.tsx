@@ -77,11 +77,11 @@ export function EditorSearchPanel({ searchText, replaceText, onSearchTextChanged
       <PanelInput value={searchText} hint={T.searchHint} onChange={onSearchTextChanged} />
       <PanelInput value={replaceText} hint={T.replaceHint} onChange={onReplaceTextChanged} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Button size="small" onClick={onReplaceAll} sx={{ color: EDITOR_COLOURS.accentBlue }}>
+        <Button size="small" onClick={() => onReplaceAll()} sx={{ color: EDITOR_COLOURS.accentBlue }}>
           {T.replaceAll}
         </Button>
         <Tooltip title={T.closeSearch}>
-          <IconButton aria-label={T.closeSearch} size="small" onClick={onClose} sx={{ color: alpha('#FFFFFF', 0.7) }}>
+          <IconButton aria-label={T.closeSearch} size="small" onClick={() => onClose()} sx={{ color: alpha('#FFFFFF', 0.7) }}>
             <CloseIcon fontSize="small" />
           </IconButton>
         </Tooltip>

@@ -88,7 +88,7 @@ function RefineCard({ isRefining, onMagicRefine }: Pick<EditorSidePanelProps, 'i
         disabled={isRefining}
         aria-busy={isRefining}
         aria-label={T.refineStart}
-        onClick={onMagicRefine}
+        onClick={() => onMagicRefine()}
         sx={{
           bgcolor: EDITOR_COLOURS.amber,
           color: '#000000',
@@ -131,7 +131,7 @@ export function EditorSidePanel({ isSidebarVisible, errors, suggestions, isRefin
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Tooltip title={T.closePanel}>
-          <IconButton aria-label={T.closePanel} onClick={onClose} size="small" sx={{ color: alpha('#FFFFFF', 0.7) }}>
+          <IconButton aria-label={T.closePanel} onClick={() => onClose()} size="small" sx={{ color: alpha('#FFFFFF', 0.7) }}>
             <CloseIcon />
           </IconButton>
         </Tooltip>

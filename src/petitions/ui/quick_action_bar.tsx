@@ -26,7 +26,7 @@ export interface QuickActionBarProps {
 function QuickAction({ label, icon, colour, onClick, isLoading = false }: { label: string; icon: ReactNode; colour: string; onClick: () => void; isLoading?: boolean }) {
   return (
     <ButtonBase
-      onClick={onClick}
+      onClick={() => onClick()}
       disabled={isLoading}
       aria-busy={isLoading}
       sx={{ gap: 1, px: { xs: 1, sm: 2 }, py: 1, borderRadius: 30, color: colour, minWidth: 0 }}
@@ -70,12 +70,12 @@ export function QuickActionBar({ isPreviewMode, isRefining, onTogglePreview, onE
           label={isPreviewMode ? T.backToEditor : T.previewA4}
           icon={isPreviewMode ? <EditIcon /> : <VisibilityIcon />}
           colour={EDITOR_COLOURS.amber}
-          onClick={onTogglePreview}
+          onClick={() => onTogglePreview()}
         />
         <QuickSeparator />
-        <QuickAction label={T.savePdf} icon={<SaveIcon />} colour={EDITOR_COLOURS.blue} onClick={onExportPdf} />
+        <QuickAction label={T.savePdf} icon={<SaveIcon />} colour={EDITOR_COLOURS.blue} onClick={() => onExportPdf()} />
         <QuickSeparator />
-        <QuickAction label={T.smartRefine} icon={<AutoAwesomeIcon />} colour={EDITOR_COLOURS.purple} onClick={onMagicRefine} isLoading={isRefining} />
+        <QuickAction label={T.smartRefine} icon={<AutoAwesomeIcon />} colour={EDITOR_COLOURS.purple} onClick={() => onMagicRefine()} isLoading={isRefining} />
       </Box>
     </Box>
   );

@@ -55,10 +55,10 @@ export function SmartFillPrompt({ onImportCase, onEditManually }: SmartFillPromp
         </Typography>
         <Typography sx={{ fontSize: '14px', textAlign: 'center', mt: 1, mb: 3, color: alpha('#FFFFFF', 0.8) }}>{T.fillLine}</Typography>
         <Box sx={{ display: 'flex', gap: 2, width: '100%' }}>
-          <Button variant="contained" onClick={onImportCase} sx={{ flex: 1, minWidth: 0, bgcolor: EDITOR_COLOURS.blue, color: '#FFFFFF', '&:hover': { bgcolor: EDITOR_COLOURS.blue } }}>
+          <Button variant="contained" onClick={() => onImportCase()} sx={{ flex: 1, minWidth: 0, bgcolor: EDITOR_COLOURS.blue, color: '#FFFFFF', '&:hover': { bgcolor: EDITOR_COLOURS.blue } }}>
             {T.fillImport}
           </Button>
-          <Button variant="outlined" onClick={onEditManually} sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', borderColor: alpha('#FFFFFF', 0.3) }}>
+          <Button variant="outlined" onClick={() => onEditManually()} sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', borderColor: alpha('#FFFFFF', 0.3) }}>
             {T.fillManual}
           </Button>
         </Box>

@@ -117,7 +117,7 @@ interface ToolProps {
 
 function ToolItem({ label, icon, onClick, color = DIMMED_WHITE }: ToolProps & { color?: string }) {
   return (
-    <ButtonBase onClick={onClick} sx={{ flexDirection: 'column', borderRadius: 1, px: 1, py: 0.5, minWidth: 48, color }}>
+    <ButtonBase onClick={() => onClick()} sx={{ flexDirection: 'column', borderRadius: 1, px: 1, py: 0.5, minWidth: 48, color }}>
       <Box sx={{ display: 'flex', '& svg': { fontSize: 22 } }}>{icon}</Box>
       <Typography component="span" sx={{ fontSize: '10px', color, opacity: 0.8, mt: 0.25, whiteSpace: 'nowrap' }}>
         {label}
@@ -132,7 +132,7 @@ function RibbonIconButton({ label, icon, onClick, isActive }: ToolProps & { isAc
       <IconButton
         aria-label={label}
         aria-pressed={isActive}
-        onClick={onClick}
+        onClick={() => onClick()}
         sx={{ minWidth: 40, minHeight: 40, color: isActive === true ? EDITOR_COLOURS.accentBlue : DIMMED_WHITE, '& svg': { fontSize: 20 } }}
       >
         {icon}
@@ -144,7 +144,7 @@ function RibbonIconButton({ label, icon, onClick, isActive }: ToolProps & { isAc
 function SmartTool({ label, icon, onClick, color, isLoading }: ToolProps & { color: string; isLoading: boolean }) {
   return (
     <ButtonBase
-      onClick={onClick}
+      onClick={() => onClick()}
       disabled={isLoading}
       aria-busy={isLoading}
       sx={{
@@ -172,7 +172,7 @@ function TextTool({ label, onClick }: Omit<ToolProps, 'icon'>) {
   return (
     <Button
       variant="outlined"
-      onClick={onClick}
+      onClick={() => onClick()}
       sx={{ minWidth: 60, minHeight: 30, py: 0, px: 1, fontSize: '10px', color: DIMMED_WHITE, borderColor: alpha('#FFFFFF', 0.24), whiteSpace: 'nowrap' }}
     >
       {label}
@@ -287,12 +287,12 @@ function SmartTools({ onMagicRefine, isRefining }: WordRibbonToolbarProps) {
   return (
     <>
       <ToolGroup caption={T.groupSmart}>
-        <SmartTool label={T.magicRefine} icon={<AutoAwesomeIcon />} color={EDITOR_COLOURS.accentPurple} isLoading={isRefining} onClick={onMagicRefine} />
+        <SmartTool label={T.magicRefine} icon={<AutoAwesomeIcon />} color={EDITOR_COLOURS.accentPurple} isLoading={isRefining} onClick={() => onMagicRefine()} />
       </ToolGroup>
       <Divider />
       <ToolGroup caption={T.groupAssistant}>
-        <ToolItem label={T.expertCheck} icon={<FactCheckIcon />} color={EDITOR_COLOURS.accentTeal} onClick={noAction} />
-        <ToolItem label={T.precedents} icon={<GavelIcon />} color={EDITOR_COLOURS.accentAmber} onClick={noAction} />
+        <ToolItem label={T.expertCheck} icon={<FactCheckIcon />} color={EDITOR_COLOURS.accentTeal} onClick={() => noAction()} />
+        <ToolItem label={T.precedents} icon={<GavelIcon />} color={EDITOR_COLOURS.accentAmber} onClick={() => noAction()} />
       </ToolGroup>
     </>
   );
@@ -302,12 +302,12 @@ function TemplateTools({ onExportPdf, onImportCase }: WordRibbonToolbarProps) {
   return (
     <>
       <ToolGroup caption={T.groupLayout}>
-        <ToolItem label={T.formExport} icon={<PictureAsPdfIcon />} color={EDITOR_COLOURS.accentBlue} onClick={onExportPdf} />
-        <ToolItem label={T.showRuler} icon={<GridOnIcon />} color={EDITOR_COLOURS.accentTeal} onClick={noAction} />
+        <ToolItem label={T.formExport} icon={<PictureAsPdfIcon />} color={EDITOR_COLOURS.accentBlue} onClick={() => onExportPdf()} />
+        <ToolItem label={T.showRuler} icon={<GridOnIcon />} color={EDITOR_COLOURS.accentTeal} onClick={() => noAction()} />
       </ToolGroup>
       <Divider />
       <ToolGroup caption={T.groupAi}>
-        <SmartTool label={T.quickFill} icon={<BoltIcon />} color={EDITOR_COLOURS.accentAmber} isLoading={false} onClick={onImportCase} />
+        <SmartTool label={T.quickFill} icon={<BoltIcon />} color={EDITOR_COLOURS.accentAmber} isLoading={false} onClick={() => onImportCase()} />
       </ToolGroup>
     </>
   );
@@ -344,7 +344,7 @@ export function WordRibbonToolbar(props: WordRibbonToolbarProps) {
                 aria-selected={selected}
                 onClick={() => onTabChanged(index)}
                 sx={{
-                  px: 2,
+                  px: { xs: 1.25, sm: 2 },
                   flexShrink: 0,
                   fontSize: '13px',
                   whiteSpace: 'nowrap',
@@ -359,7 +359,8 @@ export function WordRibbonToolbar(props: WordRibbonToolbarProps) {
           })}
         </Box>
         <Box sx={{ flex: 1, minWidth: 8 }} />
-        <Typography sx={{ alignSelf: 'center', fontSize: '10px', color: alpha('#FFFFFF', 0.24), whiteSpace: 'nowrap', flexShrink: 0 }}>
+        {/* On a narrow window the caption gives way to the tabs first. */}
+        <Typography noWrap sx={{ alignSelf: 'center', fontSize: '10px', color: alpha('#FFFFFF', 0.24), flexShrink: 100, minWidth: 0 }}>
           {T.caption}
         </Typography>
       </Box>
