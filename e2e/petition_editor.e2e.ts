@@ -142,7 +142,12 @@ describe('the petition editor in the browser', () => {
     await openEditor();
     await prompt().waitFor();
     expect(await tab(R.tabs[0]).getAttribute('aria-selected')).toBe('true');
-    expect(await editor().getByTestId('page-ruler').isVisible()).toBe(true);
+    // The ruler's 20 ticks stand 41 units apart from its left edge (those past its width are cut off).
+    const ruler = editor().getByTestId('page-ruler');
+    const rulerLeft = (await ruler.boundingBox())?.x ?? Number.NaN;
+    const tickOffsets = await ruler.locator('[data-tick]').evaluateAll((ticks) => ticks.map((tick) => tick.getBoundingClientRect().x));
+    expect(tickOffsets.map((x) => Math.round(x - rulerLeft))).toEqual(Array.from({ length: 20 }, (_, index) => 41 * index));
+    expect(await ruler.textContent()).toBe('0123');
     expect(await field('title').inputValue()).toBe(INITIAL_TITLE);
     expect(await sidePanel().getByRole('listitem').allTextContents()).toEqual([CHECKER_TEXTS.noPlaintiff, CHECKER_TEXTS.noDefendant]);
     expect(await editor().getByRole('search').count()).toBe(0);
@@ -256,6 +261,30 @@ describe('the petition editor in the browser', () => {
     await page.setViewportSize({ width: 1280, height: 900 });
   });
 
+  it('draws the fields in the page-wide style the ribbon sets, the title always centred and heavy', async () => {
+    const look = (key: DraftKey) =>
+      field(key).evaluate((node) => {
+        const css = getComputedStyle(node);
+        return [css.fontSize, css.fontWeight, css.textAlign, css.lineHeight, css.fontFamily, css.fontStyle, css.textDecorationLine].join(' | ');
+      });
+    expect([await look('title'), await look('facts'), await look('plaintiff')]).toEqual([
+      '22px | 900 | center | 39.6px | Roboto | normal | none',
+      '15px | 400 | right | 27px | Roboto | normal | none',
+      '15px | 400 | right | normal | Roboto | normal | none',
+    ]);
+
+    await tab(R.tabs[1]).click();
+    for (const name of [R.fontLarger, R.bold, R.italic, R.underline, R.alignCenter, R.spacing]) await ribbonButton(name).click();
+    await editor().getByRole('combobox', { name: R.groupFontFamily }).click();
+    await page.getByRole('option', { name: 'Traditional Arabic' }).click();
+    await expect.poll(() => look('facts')).toBe('16.5px | 900 | center | 41.25px | "Traditional Arabic" | italic | underline');
+    expect([await look('title'), await look('plaintiff')]).toEqual([
+      '24.2px | 900 | center | 60.5px | "Traditional Arabic" | italic | underline',
+      '16.5px | 700 | center | normal | "Traditional Arabic" | italic | underline',
+    ]);
+    await tab(R.tabs[0]).click();
+  });
+
   it('leaves with Back and opens again on the initial draft', async () => {
     await page.goBack();
     await page.getByTestId('petitions-screen').waitFor();
@@ -263,6 +292,7 @@ describe('the petition editor in the browser', () => {
     await prompt().waitFor();
     expect(await texts()).toEqual({ title: INITIAL_TITLE, plaintiff: '', defendant: '', facts: '', grounds: '', requests: '' });
     expect(await editor().getByTestId('page-sheet').evaluate((node) => getComputedStyle(node).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    expect(await field('facts').evaluate((node) => [getComputedStyle(node).fontWeight, getComputedStyle(node).textAlign])).toEqual(['400', 'right']);
 
     // The ribbon works above the prompt: with no field tapped, a phrase goes to the end of the facts.
     await tab(R.tabs[2]).click();

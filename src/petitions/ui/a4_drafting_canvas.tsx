@@ -81,11 +81,12 @@ function DraftField({ fieldKey, hint, draft, textStyle, minRows, hintSize, dense
       onChange={(event) => report(event.target as HTMLTextAreaElement)}
       onSelect={(event) => reportChange(event.target as HTMLTextAreaElement)}
       onPointerDown={() => onFieldTapped(fieldKey)}
-      inputProps={{ dir: 'rtl', 'data-field': fieldKey }}
+      // The text style goes inline: the style cache would mirror "right" into "left".
+      inputProps={{ dir: 'rtl', 'data-field': fieldKey, style: { ...textStyle, color: '#000000' } }}
       sx={{
         p: dense ? undefined : 0,
         color: '#000000',
-        '& textarea': { ...textStyle, color: '#000000', p: dense ? undefined : 0 },
+        '& textarea': { p: dense ? undefined : 0 },
         // The vendor names, as the kit's inputs use: the style cache's prefixer fails on "::placeholder".
         '& textarea::-webkit-input-placeholder': hintLook,
         '& textarea::-moz-placeholder': hintLook,
@@ -94,15 +95,16 @@ function DraftField({ fieldKey, hint, draft, textStyle, minRows, hintSize, dense
   );
 }
 
+/** The ruler's ticks stand from its left edge whatever the direction: inline styles, which the style cache does not mirror. */
 function Ruler() {
   return (
-    <Box aria-hidden data-testid="page-ruler" dir="ltr" sx={{ position: 'relative', height: 25, bgcolor: '#F8FAFC', borderBottom: `1px solid ${FAINT}`, overflow: 'hidden' }}>
+    <Box aria-hidden data-testid="page-ruler" dir="ltr" sx={{ position: 'relative', height: 25, flexShrink: 0, bgcolor: '#F8FAFC', borderBottom: `1px solid ${FAINT}`, overflow: 'hidden' }}>
       {Array.from({ length: RULER_TICKS }, (_, index) => {
         const long = index % 5 === 0;
         return (
-          <Box key={index} sx={{ position: 'absolute', left: RULER_STEP * index, bottom: 0 }}>
+          <Box key={index} data-tick={index} style={{ position: 'absolute', left: RULER_STEP * index, bottom: 0 }}>
             {long && (
-              <Typography component="span" sx={{ position: 'absolute', bottom: 10, left: 0, transform: 'translateX(-50%)', fontSize: '8px', lineHeight: 1, color: '#94A3B8', pl: index === 0 ? '8px' : 0 }}>
+              <Typography component="span" style={{ position: 'absolute', bottom: 11, left: 2 }} sx={{ fontSize: '8px', lineHeight: 1, color: '#94A3B8' }}>
                 {index / 5}
               </Typography>
             )}
@@ -132,7 +134,8 @@ export function A4DraftingCanvas({ draft, style, isPreviewMode, veiled, onFieldE
     lineHeight: style.lineHeight,
     textAlign: isTitle ? 'center' : style.textAlign,
   });
-  const inlineStyle: CSSProperties = { ...common, fontSize: `${bodySize}px`, fontWeight: style.isBold ? 700 : 400, textAlign: style.textAlign };
+  // An inline field keeps the font's own line height.
+  const inlineStyle: CSSProperties = { ...common, fontSize: `${bodySize}px`, fontWeight: style.isBold ? 700 : 400, lineHeight: 'normal', textAlign: style.textAlign };
   const field = { draft, onFieldEdited, onFieldTapped };
   const pageField = (fieldKey: DraftKey, hint: string, minRows: number, isTitle = false) => (
     <DraftField fieldKey={fieldKey} hint={hint} minRows={minRows} textStyle={pageStyle(isTitle)} dense {...field} />
@@ -204,9 +207,9 @@ export function A4DraftingCanvas({ draft, style, isPreviewMode, veiled, onFieldE
           <SectionTitle text={T.requestsHeading} />
           {pageField('requests', T.requestsHint, 5)}
           <Box sx={{ height: 80 }} />
-          <Typography sx={{ fontWeight: 'bold', fontSize: '16px', color: '#000000', textAlign: 'left' }}>{T.reservations}</Typography>
+          <Typography sx={{ fontWeight: 'bold', fontSize: '16px', color: '#000000', textAlign: 'end' }}>{T.reservations}</Typography>
           <Box sx={{ height: 10 }} />
-          <Typography sx={{ fontSize: '12px', color: 'grey.600', textAlign: 'left' }}>{T.signature}</Typography>
+          <Typography sx={{ fontSize: '12px', color: 'grey.600', textAlign: 'end' }}>{T.signature}</Typography>
         </Box>
       </Box>
     </Box>
