@@ -199,6 +199,11 @@ describe('the page style and the flags', () => {
     expect(state.style).toMatchObject({ zoom: 1.3000000000000003, fontFamily: 'Traditional Arabic', textAlign: 'center', isBold: true, isItalic: false });
     expect([state.isSidebarVisible, state.isPreviewMode, state.selectedTab]).toEqual([false, true, 3]);
   });
+
+  it('closes a panel with its cross whatever it was, and keeps the search texts while the panel is closed', () => {
+    const closed = run({ kind: 'hide', flag: 'isSidebarVisible' }, { kind: 'hide', flag: 'isSidebarVisible' }, { kind: 'toggle', flag: 'showSearch' }, { kind: 'searchTyped', text: 'أ' }, { kind: 'hide', flag: 'showSearch' });
+    expect([closed.isSidebarVisible, closed.showSearch, closed.searchText]).toEqual([false, false, 'أ']);
+  });
 });
 
 describe('the export map', () => {
