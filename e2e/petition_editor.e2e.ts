@@ -148,6 +148,41 @@ describe('the petition editor in the browser', () => {
     const tickOffsets = await ruler.locator('[data-tick]').evaluateAll((ticks) => ticks.map((tick) => tick.getBoundingClientRect().x));
     expect(tickOffsets.map((x) => Math.round(x - rulerLeft))).toEqual(Array.from({ length: 20 }, (_, index) => 41 * index));
     expect(await ruler.textContent()).toBe('0123');
+    // The page's fixed texts and its fields' hints, top to bottom.
+    const pageItems = await editor()
+      .getByTestId('page-sheet')
+      .evaluate((sheet) => {
+        const items: string[] = [];
+        const walker = document.createTreeWalker(sheet, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          if (node instanceof HTMLTextAreaElement && node.name !== '') items.push(`[${node.name}: ${node.placeholder}]`);
+          else if (node.nodeType === Node.TEXT_NODE && node.parentElement?.closest('[data-testid="page-ruler"], textarea') === null && (node.textContent ?? '').trim() !== '')
+            items.push(node.textContent ?? '');
+        }
+        return items;
+      });
+    const T = EDITOR_TEXTS;
+    expect(pageItems).toEqual([
+      `${T.headingRepublic}\n${T.headingMinistry}`,
+      `[title: ${T.titleHint}]`,
+      T.addressee,
+      '.'.repeat(32),
+      T.forParty,
+      `[plaintiff: ${T.plaintiffHint}]`,
+      T.againstParty,
+      `[defendant: ${T.defendantHint}]`,
+      '--- الـوقـايـع ---',
+      `[facts: ${T.factsHint}]`,
+      '--- المـنـاقـشـة والأسانـيـد ---',
+      `[grounds: ${T.groundsHint}]`,
+      '--- الطـلـبـات ---',
+      `[requests: ${T.requestsHint}]`,
+      'مع كل التحفظات',
+      'توقيع المحامي / الموكل',
+    ]);
+    // The page fields' least heights: 1, 8, 8 and 5 lines.
+    const heights = await Promise.all((['title', 'facts', 'grounds', 'requests'] as const).map((key) => field(key).evaluate((node) => node.getBoundingClientRect().height)));
+    expect(heights.map((height) => Math.round(height))).toEqual([40, 216, 216, 135]);
     expect(await field('title').inputValue()).toBe(INITIAL_TITLE);
     expect(await sidePanel().getByRole('listitem').allTextContents()).toEqual([CHECKER_TEXTS.noPlaintiff, CHECKER_TEXTS.noDefendant]);
     expect(await editor().getByRole('search').count()).toBe(0);
