@@ -275,6 +275,11 @@ describe('the petition editor in the browser', () => {
     const sheet = editor().getByTestId('page-sheet');
     const lengthBefore = await scroll.evaluate((node) => node.scrollHeight);
     const widthBefore = (await sheet.boundingBox())?.width ?? 0;
+    // The sheet: 820 wide, at least 1160 high, inner margins of 70 and 80, a shadow of blur 40.
+    expect(await sheet.evaluate((node) => {
+      const css = getComputedStyle(node);
+      return [node.offsetWidth, node.offsetHeight >= 1160, css.paddingRight, css.paddingTop, css.boxShadow];
+    })).toEqual([820, true, '70px', '80px', 'rgba(0, 0, 0, 0.4) 0px 10px 40px 0px']);
     for (let step = 0; step < 15; step += 1) await ribbonButton(R.zoomIn).click();
     await ribbonButton(R.zoomOut).click();
     await expect.poll(() => sheet.evaluate((node) => getComputedStyle(node).transform)).toBe('matrix(2, 0, 0, 2, 0, 0)');
@@ -286,6 +291,7 @@ describe('the petition editor in the browser', () => {
     await editor().getByTestId('page-ruler').waitFor({ state: 'detached' });
     // The corners square off over the sheet's 400-ms animation.
     await expect.poll(() => sheet.evaluate((node) => getComputedStyle(node).borderTopLeftRadius)).toBe('0px');
+    await expect.poll(() => sheet.evaluate((node) => getComputedStyle(node).boxShadow)).toBe('rgba(0, 0, 0, 0.4) 0px 10px 100px 0px');
     await quickBar().getByRole('button', { name: R.backToEditor }).click();
     await editor().getByTestId('page-ruler').waitFor();
     await expect.poll(() => sheet.evaluate((node) => getComputedStyle(node).borderTopLeftRadius)).toBe('4px');
