@@ -276,10 +276,12 @@ describe('the petition editor in the browser', () => {
     const lengthBefore = await scroll.evaluate((node) => node.scrollHeight);
     const widthBefore = (await sheet.boundingBox())?.width ?? 0;
     // The sheet: 820 wide, at least 1160 high, inner margins of 70 and 80, a shadow of blur 40.
-    expect(await sheet.evaluate((node) => {
-      const css = getComputedStyle(node);
-      return [node.offsetWidth, node.offsetHeight >= 1160, css.paddingRight, css.paddingTop, css.boxShadow];
-    })).toEqual([820, true, '70px', '80px', 'rgba(0, 0, 0, 0.4) 0px 10px 40px 0px']);
+    expect(
+      await sheet.evaluate((node: HTMLElement) => {
+        const css = getComputedStyle(node);
+        return [node.offsetWidth, node.offsetHeight >= 1160, css.paddingRight, css.paddingTop, css.boxShadow];
+      }),
+    ).toEqual([820, true, '70px', '80px', 'rgba(0, 0, 0, 0.4) 0px 10px 40px 0px']);
     for (let step = 0; step < 15; step += 1) await ribbonButton(R.zoomIn).click();
     await ribbonButton(R.zoomOut).click();
     await expect.poll(() => sheet.evaluate((node) => getComputedStyle(node).transform)).toBe('matrix(2, 0, 0, 2, 0, 0)');
