@@ -301,9 +301,10 @@ describe('the petition templates page of an office without templates', () => {
     await guide.getByRole('button', { name: T.helpClose }).click();
     await guide.waitFor({ state: 'detached' });
 
+    // The petition editor has no bar of its own: the browser's Back leaves it.
     await page.getByRole('button', { name: T.smartEditor }).click();
-    await page.getByTestId('placeholder-page').waitFor();
-    await page.getByRole('button', { name: ICON_LABELS.back }).click();
+    await page.getByTestId('petition-editor').waitFor();
+    await page.goBack();
     await page.getByText(T.emptyTitle).waitFor();
   });
 });

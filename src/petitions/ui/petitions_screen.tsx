@@ -35,13 +35,13 @@ import { BidiText } from '../../shell/ui/kit/bidi_text';
 import { errorMessage } from '../../shell/ui/kit/error_message';
 import { startStoreCall } from '../../shell/ui/kit/store_calls';
 import { useNavigator } from '../../shell/ui/navigator_context';
-import { PlaceholderPage } from '../../shell/ui/placeholder_page';
 import { useSnack } from '../../shell/ui/snacks';
 import { useMounted } from '../../shell/ui/use_mounted';
 import { useOffice } from '../../shell/ui/use_office';
 import { deleteTemplateQuestion, templateCardLine } from '../logic/petition_templates';
 import { ManualPetitionsScreen } from './manual_petition_screen';
 import { PETITIONS_TEXTS } from './petitions_texts';
+import { SmartPetitionEditor } from './smart_petition_editor';
 import { TemplateGenerateDialog, type GenerationChoice } from './template_generate_dialog';
 import { TemplateHelpDialog } from './template_help_dialog';
 import { TemplateReviewSheet } from './template_review_sheet';
@@ -140,7 +140,7 @@ export function PetitionsScreen() {
           <Tooltip title={PETITIONS_TEXTS.smartEditor}>
             <IconButton
               aria-label={PETITIONS_TEXTS.smartEditor}
-              onClick={() => void navigator.push(<PlaceholderPage title={PETITIONS_TEXTS.smartEditor} pushed />)}
+              onClick={() => void navigator.push(<SmartPetitionEditor />)}
             >
               <AutoAwesomeIcon />
             </IconButton>
