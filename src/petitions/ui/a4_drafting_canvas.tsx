@@ -87,9 +87,7 @@ function DraftField({ fieldKey, hint, draft, textStyle, minRows, hintSize, dense
         p: dense ? undefined : 0,
         color: '#000000',
         '& textarea': { p: dense ? undefined : 0 },
-        // The vendor names, as the kit's inputs use: the style cache's prefixer fails on "::placeholder".
-        '& textarea::-webkit-input-placeholder': hintLook,
-        '& textarea::-moz-placeholder': hintLook,
+        '& textarea::placeholder': hintLook,
       }}
     />
   );
