@@ -8,6 +8,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type pg from 'pg';
 import type { AuthStandIn } from './auth';
 import { readBody, sendJson } from './http_util';
+import { asRequest } from './pg_session';
+import type { RealtimeStandIn } from './realtime';
 
 export interface LoggedRequest {
   readonly method: string;
@@ -67,6 +69,8 @@ export class CloudControl {
   private readonly holds: Hold[] = [];
   private readonly listeners = new Set<(entry: LoggedRequest) => void>();
   private readonly heldResponses = new WeakMap<ServerResponse, () => void>();
+  /** The realtime socket, for its faults over HTTP. */
+  realtime: RealtimeStandIn | null = null;
 
   constructor(private readonly pool: pg.Pool, private readonly auth: AuthStandIn) {}
 
@@ -130,6 +134,20 @@ export class CloudControl {
     }
   }
 
+  /**
+   * Inserts rows as the user `as` (its id: the table's rules apply, as to its own
+   * requests) or as `service` (past the rules); the rows as stored.
+   */
+  async insertAs(table: string, rows: readonly Record<string, unknown>[], as: string): Promise<Record<string, unknown>[]> {
+    if (rows.length === 0) return [];
+    const columns = [...new Set(rows.flatMap((row) => Object.keys(row)))].map((name) => `"${name.replace(/"/g, '""')}"`).join(', ');
+    const target = `public."${table.replace(/"/g, '""')}"`;
+    const text = `INSERT INTO ${target} (${columns}) SELECT ${columns} FROM json_populate_recordset(NULL::${target}, $1::json) RETURNING *`;
+    const values = [JSON.stringify(rows)];
+    if (as === 'service') return (await this.pool.query<Record<string, unknown>>(text, values)).rows;
+    return asRequest(this.pool, { role: 'authenticated', sub: as }, async (client) => (await client.query<Record<string, unknown>>(text, values)).rows);
+  }
+
   /** Called by the server for each request before it is handled: a refusal answers it here. */
   async intercept(method: string, path: string, response: ServerResponse): Promise<boolean> {
     const holdIndex = this.holds.findIndex((hold) => matches(hold, method, path));
@@ -161,7 +179,13 @@ export class CloudControl {
     for (const listener of [...this.listeners]) listener(entry);
   }
 
-  /** The HTTP form: `/__control/log`, `/fail`, `/seed`, `/accounts`, `/anonymous`. */
+  /**
+   * The HTTP form: `/__control/log`, `/fail`, `/seed`, `/insert` ({table, rows, as}),
+   * `/accounts`, `/anonymous`; and the realtime socket's: GET `/realtime/frames`,
+   * GET `/realtime/sockets`, POST `/realtime/error`, `/realtime/close`,
+   * `/realtime/withhold-join` ({topic, times?}), `/realtime/mismatch-join` ({topic, times?}),
+   * `/realtime/drop` ({socket?}).
+   */
   async handle(request: IncomingMessage, response: ServerResponse, path: string): Promise<void> {
     const body = request.method === 'POST' ? await readBody(request) : Buffer.alloc(0);
     const json = body.length > 0 ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
@@ -176,6 +200,12 @@ export class CloudControl {
       } else if (path === '/seed' && request.method === 'POST') {
         await this.seed(String(json.table), json.rows as Record<string, unknown>[], typeof json.received_at === 'number' ? json.received_at : undefined);
         sendJson(response, 200, {});
+      } else if (path === '/insert' && request.method === 'POST') {
+        sendJson(response, 200, await this.insertAs(String(json.table), json.rows as Record<string, unknown>[], String(json.as ?? 'service')));
+      } else if (path.startsWith('/realtime/') && this.realtime !== null) {
+        const answer = this.realtimeControl(this.realtime, `${request.method ?? 'GET'} ${path.slice('/realtime'.length)}`, json);
+        if (answer === undefined) sendJson(response, 404, { message: 'no such control endpoint' });
+        else sendJson(response, 200, answer);
       } else if (path === '/accounts' && request.method === 'POST') {
         sendJson(response, 200, { id: this.auth.addAccount(String(json.email), String(json.password), typeof json.id === 'string' ? json.id : undefined) });
       } else if (path === '/anonymous' && request.method === 'POST') {
@@ -184,6 +214,32 @@ export class CloudControl {
       } else sendJson(response, 404, { message: 'no such control endpoint' });
     } catch (error) {
       sendJson(response, 500, { message: String(error) });
+    }
+  }
+
+  private realtimeControl(realtime: RealtimeStandIn, call: string, json: Record<string, unknown>): unknown {
+    const topic = String(json.topic);
+    const times = typeof json.times === 'number' ? json.times : 1;
+    const socket = typeof json.socket === 'number' ? json.socket : undefined;
+    switch (call) {
+      case 'GET /frames':
+        return realtime.frames;
+      case 'GET /sockets':
+        return realtime.openSockets();
+      case 'POST /error':
+        return { channels: realtime.sendError(topic, socket) };
+      case 'POST /close':
+        return { channels: realtime.closeChannel(topic, socket) };
+      case 'POST /withhold-join':
+        void realtime.withholdJoinReply(topic, times);
+        return {};
+      case 'POST /mismatch-join':
+        realtime.mismatchJoinReply(topic, times);
+        return {};
+      case 'POST /drop':
+        return { sockets: realtime.dropSockets(socket) };
+      default:
+        return undefined;
     }
   }
 }

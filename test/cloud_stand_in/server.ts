@@ -2,15 +2,17 @@
  * A loopback stand-in for the cloud backend, speaking the real protocol for the calls
  * the application makes, so the real client library talks to it: `/auth/v1` (auth.ts),
  * `/rest/v1` (rest.ts, on PostgreSQL under the backend's rules), `/storage/v1`
- * (storage.ts) and `/__control` (control.ts). Each part is a module of its own;
- * further parts (a realtime socket) mount beside them.
+ * (storage.ts), the realtime socket at `/realtime/v1/websocket` (realtime.ts) and
+ * `/__control` (control.ts). Each part is a module of its own.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type pg from 'pg';
 import { AuthStandIn } from './auth';
 import { CloudControl } from './control';
 import { sendJson } from './http_util';
+import { RealtimeStandIn } from './realtime';
 import { RestStandIn } from './rest';
 import { StorageStandIn } from './storage';
 
@@ -23,6 +25,7 @@ export interface CloudStandIn {
   readonly auth: AuthStandIn;
   readonly rest: RestStandIn;
   readonly storage: StorageStandIn;
+  readonly realtime: RealtimeStandIn;
   readonly control: CloudControl;
   readonly server: Server;
   close(): Promise<void>;
@@ -33,6 +36,8 @@ export async function startCloudStandIn(pool: pg.Pool, anonKey = STAND_IN_ANON_K
   const rest = new RestStandIn(pool);
   const storage = new StorageStandIn(pool);
   const control = new CloudControl(pool, auth);
+  const realtime = new RealtimeStandIn(pool, auth, anonKey);
+  control.realtime = realtime;
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', 'http://stand-in');
@@ -84,6 +89,9 @@ export async function startCloudStandIn(pool: pg.Pool, anonKey = STAND_IN_ANON_K
       })
       .finally(() => control.finished(response));
   });
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (!realtime.upgrade(request, socket, head)) socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\n\r\n');
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -92,12 +100,15 @@ export async function startCloudStandIn(pool: pg.Pool, anonKey = STAND_IN_ANON_K
     auth,
     rest,
     storage,
+    realtime,
     control,
     server,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await realtime.close();
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }
