@@ -41,6 +41,7 @@ export function forumHostOps(session: () => ForumSession = forumSession): ForumO
       const input = textArgument(text, 'text');
       return session()._sendAttachment(checked, input);
     },
+    forumClearHistory: () => session()._clearChatHistory(),
   };
 }
 
