@@ -134,6 +134,7 @@ export class ForumSession extends ChangeNotifier implements ForumLiveHost {
   private readonly delivered = new Set<string>();
   /** Realtime rows being taken now, by id, each resolving to whether it was taken. */
   private readonly incoming = new Map<string, Promise<boolean>>();
+  private readonly handling = new Set<Promise<void>>();
   /** The own profile has been published (or tried) in this opening. */
   private profilePublished = false;
   /**
@@ -372,6 +373,21 @@ export class ForumSession extends ChangeNotifier implements ForumLiveHost {
    * user; no bell for the user's own rows.
    */
   async _handleIncomingMessage(row: unknown, source: IncomingSource): Promise<void> {
+    const work = this.handleIncoming(row, source);
+    this.handling.add(work);
+    try {
+      await work;
+    } finally {
+      this.handling.delete(work);
+    }
+  }
+
+  /** Resolves once every realtime row that has arrived has been taken or dropped. */
+  async incomingSettled(): Promise<void> {
+    while (this.handling.size > 0) await Promise.allSettled([...this.handling]);
+  }
+
+  private async handleIncoming(row: unknown, source: IncomingSource): Promise<void> {
     const generation = this.generation;
     const id = typeof row === 'object' && row !== null && !Array.isArray(row) ? (row as Record<string, unknown>).id : undefined;
     if (id === undefined || id === null || String(id) === '') {
