@@ -328,8 +328,10 @@ drop policy if exists message_select on public.messages;
 drop policy if exists message_insert on public.messages;
 drop policy if exists message_update on public.messages;
 drop policy if exists message_delete on public.messages;
+-- A forum administrator also sees every row, so that its clearing reaches them all.
 create policy message_select on public.messages for select to authenticated
-  using (office_id = (select auth.uid())::text or receiver_id is null or receiver_id = '' or receiver_id = (select auth.uid())::text);
+  using (office_id = (select auth.uid())::text or receiver_id is null or receiver_id = '' or receiver_id = (select auth.uid())::text
+         or ((select auth.jwt()) -> 'app_metadata' ->> 'forum_admin') = 'true');
 create policy message_insert on public.messages for insert to authenticated with check (office_id = (select auth.uid())::text);
 create policy message_update on public.messages for update to authenticated
   using (office_id = (select auth.uid())::text) with check (office_id = (select auth.uid())::text);

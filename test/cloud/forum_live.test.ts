@@ -402,14 +402,14 @@ describe.skipIf(database === null)('clearing the history', () => {
   it("deletes only the user's own rows unless an administrator asks, and here only what the backend deleted", async () => {
     const me = await signedInDevice();
     const other = await otherLawyer();
-    await standIn.control.seed('messages', [row('a_1', me), row('a_2', me), row('b_1', other.uid), row('b_2', other.uid, { receiver_id: me })]);
+    await standIn.control.seed('messages', [row('a_1', me), row('a_2', me), row('b_1', other.uid), row('b_2', other.uid, { receiver_id: me }), row('b_3', other.uid, { receiver_id: 'third-lawyer' })]);
     await openLiveForum();
     await device!.helper.insertMessage({ id: 'b_2', office_id: other.uid, receiver_id: me, sender_name: 'س', text: 'خاص', time: '', updated_at: 1 });
     expect(await session!._clearChatHistory()).toBeNull();
     const [deletion] = standIn.control.requests({ method: 'DELETE', path: '/rest/v1/messages' });
     expect(decodeURIComponent(deletion.query)).toContain('id=neq.0');
     const backend = (await database!.pool.query('SELECT id FROM messages ORDER BY id')).rows.map((stored) => stored.id);
-    expect(backend).toEqual(['b_1', 'b_2']);
+    expect(backend).toEqual(['b_1', 'b_2', 'b_3']);
     expect((await localMessages()).map((stored) => stored.id)).toEqual(['b_1', 'b_2']);
     expect(state().messages.map((message) => message.id)).toEqual(['b_1']);
     expect(state().isClearingHistory).toBe(false);
