@@ -426,7 +426,8 @@ export class ForumSession extends ChangeNotifier implements ForumLiveHost {
         debugLog(`${CHAT_TAG}broadcast ${id} dropped: ${failureText(error)}`);
         return false;
       }
-      if (!this.shown(generation) || this.messages.some((message) => message.id === id)) return false;
+      // Taken meanwhile by its insert.
+      if (!this.shown(generation) || this.delivered.has(id) || this.messages.some((message) => message.id === id)) return false;
     }
     const userId = this.signedInUser?.id ?? null;
     const message: ChatMessage = { ...chatMessageFromMap(backendRow, userId), isSynced: true };

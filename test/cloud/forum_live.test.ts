@@ -11,7 +11,7 @@ import { clearLogLines, logLines, onLogLine } from '../../src/platform/log';
 import { cloudClient } from '../../src/sync/cloud_client';
 import { ForumLive, type LiveScheduler } from '../../src/sync/forum_realtime';
 import { ForumSession } from '../../src/sync/forum_session';
-import { FORUM_CHANNEL, FORUM_LIVE_LOG, ONLINE_WINDOW_MS } from '../../src/sync/logic/forum_live';
+import { FORUM_CHANNEL, FORUM_LIVE_LOG, ONLINE_WINDOW_MS, checkOnline } from '../../src/sync/logic/forum_live';
 import type { ForumState } from '../../src/sync/logic/forum_ops_contract';
 import { cloudAccount } from '../../src/sync/logic/cloud_identity';
 import { PrivateChats } from '../../src/sync/private_chats';
@@ -255,6 +255,36 @@ describe.skipIf(database === null)('messages from the channel', () => {
     expect(bells).toBe(1);
   });
 
+  it('rings once for a private row whose insert arrives while its broadcast hint is being read', async () => {
+    const me = await signedInDevice();
+    await openLiveForum();
+    const other = await otherLawyer();
+    const hinted = row('p_hinted', other.uid, { receiver_id: me });
+    const writer = await database!.pool.connect();
+    try {
+      await writer.query('BEGIN');
+      await writer.query('ALTER TABLE messages DISABLE TRIGGER USER');
+      await writer.query("INSERT INTO messages (id, office_id, receiver_id, sender_name, text, time, updated_at) VALUES ('p_hinted', $1, $2, 'أنا', 'خاص', '', 1000)", [other.uid, me]);
+      await writer.query('ALTER TABLE messages ENABLE TRIGGER USER');
+      await writer.query('COMMIT');
+    } finally {
+      writer.release();
+    }
+    const held = standIn.control.hold({ method: 'GET', path: '/rest/v1/messages' });
+    const channel = other.client.channel(FORUM_CHANNEL);
+    await new Promise<void>((resolve) => channel.subscribe((status) => status === 'SUBSCRIBED' && resolve()));
+    await channel.send({ type: 'broadcast', event: 'new_msg', payload: hinted });
+    await held.reached;
+    // The insert's copy, as the channel hands it over, while the hint's read is held.
+    const insert = session!._handleIncomingMessage(hinted, 'postgres');
+    held.release();
+    await insert;
+    await held.handled;
+    await session!.incomingSettled();
+    expect(bells).toBe(1);
+    expect((await localMessages()).map((stored) => stored.id)).toEqual(['p_hinted']);
+  });
+
   it('takes a private row to the user with a bell, never gets one between two others, and drops a row without an id', async () => {
     const me = await signedInDevice();
     await openLiveForum();
@@ -277,6 +307,26 @@ describe.skipIf(database === null)('messages from the channel', () => {
     await session!._handleIncomingMessage({ text: 'بلا معرف' }, 'postgres');
     expect(logLines().slice(before)).toContain(`[ChatDebug] ${FORUM_LIVE_LOG.rowWithoutId}`);
     expect(await localMessages()).toHaveLength(1);
+  });
+});
+
+describe.skipIf(database === null)('presence', () => {
+  it('tracks the user once subscribed, and counts a lawyer present on the channel as online without a heartbeat', async () => {
+    const me = await signedInDevice();
+    device!.prefs.setNow('lawyer_name', 'الاستاذ محمد');
+    await openLiveForum();
+    await standIn.realtime.waitFor(() => standIn.realtime.presences(TOPIC).some((entry) => (entry.meta as Record<string, unknown>).user_id === me));
+    const own = standIn.realtime.presences(TOPIC).find((entry) => (entry.meta as Record<string, unknown>).user_id === me)!;
+    expect(own.meta).toMatchObject({ user_id: me, full_name: 'محمد', online_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/) });
+
+    const other = await otherLawyer();
+    const channel = other.client.channel(FORUM_CHANNEL, { config: { presence: { key: '' } } });
+    channel.on('presence', { event: 'sync' }, () => undefined);
+    await new Promise<void>((resolve) => channel.subscribe((status) => status === 'SUBSCRIBED' && resolve()));
+    await channel.track({ user_id: other.uid, full_name: 'س', online_at: '2025-03-15T10:00:00.000' });
+    const seen = await stateWhere((s) => checkOnline(other.uid, s.onlineUserIds, s.presenceByKey));
+    expect(seen.onlineUserIds).not.toContain(other.uid);
+    expect(logLines()).toContain(`[ChatDebug] ${FORUM_LIVE_LOG.presenceSync}`);
   });
 });
 
@@ -506,6 +556,24 @@ describe.skipIf(database === null)('private conversations', () => {
     const leaveMark = standIn.realtime.frames.length;
     chats!.close(lease);
     await standIn.realtime.waitForFrame((frame) => frame.direction === 'in' && frame.event === 'phx_leave' && frame.topic === `realtime:private_${peer.uid}`, leaveMark);
+  });
+
+  it('gives the pages of one peer one channel, left when the last of them closes', async () => {
+    await signedInDevice();
+    const topic = 'realtime:private_peer-y';
+    const mark = standIn.realtime.frames.length;
+    const first = openChat('peer-y');
+    const second = openChat('peer-y');
+    await standIn.realtime.waitFor(() => standIn.realtime.subscriberCount(topic) === 1);
+    chats!.close(first);
+    // The remaining page keeps the channel: a send still comes back on it.
+    await chats!._sendMessage('peer-y', 'ما زالت مفتوحة');
+    await standIn.control.waitForRequest((entry) => entry.method === 'POST' && entry.path === '/rest/v1/messages');
+    await standIn.realtime.changesDelivered();
+    expect(standIn.realtime.frames.slice(mark).filter((frame) => frame.direction === 'in' && frame.topic === topic).map((frame) => frame.event)).not.toContain('phx_leave');
+    chats!.close(second);
+    await standIn.realtime.waitForFrame((frame) => frame.direction === 'in' && frame.event === 'phx_leave' && frame.topic === topic, mark);
+    expect(standIn.realtime.frames.slice(mark).filter((frame) => frame.direction === 'in' && frame.event === 'phx_join' && frame.topic === topic)).toHaveLength(1);
   });
 
   it('logs a refused insert and keeps the message pending', async () => {
