@@ -362,6 +362,23 @@ describe.skipIf(database === null)('reconnecting', () => {
     }
   });
 
+  it.each<[string, string, () => void]>([
+    ['the server closes the channel', 'CLOSED', () => standIn.realtime.closeChannel(TOPIC)],
+    ['the socket drops', 'CHANNEL_ERROR', () => standIn.realtime.dropSockets()],
+  ])('when %s, a new channel 5 s later', async (_case, status, fault) => {
+    await signedInDevice();
+    await openLiveForum();
+    const mark = standIn.realtime.frames.length;
+    const logMark = logLines().length;
+    fault();
+    await logLine(chatLine(FORUM_LIVE_LOG.reconnecting), logMark);
+    expect(logLines().slice(logMark).some((line) => line.startsWith(`[ChatDebug] حالة الاشتراك: ${status}`))).toBe(true);
+    const resubscribed = logLines().length;
+    scheduler.advance(5000);
+    await logLine(chatLine(FORUM_LIVE_LOG.subscribed), resubscribed);
+    expect(joinsFrom(mark)).toHaveLength(1);
+  });
+
   it('a failure while a reconnect is pending moves it to 5 s after the newest', async () => {
     await signedInDevice();
     await openLiveForum();
