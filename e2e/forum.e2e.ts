@@ -82,6 +82,23 @@ async function forumSettled(page: Page): Promise<void> {
   await page.getByRole('button', { name: FORUM_ICON_LABELS.sync }).waitFor();
 }
 
+/** The elements of the page at `depth` that run past the window's edges (outside boxes that clip them). */
+function overflowingNodes(page: Page, depth: number): Promise<string[]> {
+  return page.locator(`[data-page-depth="${depth}"]`).evaluate((root) =>
+    [...root.querySelectorAll('*')]
+      .filter((node) => {
+        const box = node.getBoundingClientRect();
+        if (box.width === 0 || (box.left >= -1 && box.right <= window.innerWidth + 1)) return false;
+        // Inside a box that clips its content (the tabs' sliding indicator), nothing shows past it.
+        for (let parent = node.parentElement; parent !== null && parent !== root; parent = parent.parentElement) {
+          if (getComputedStyle(parent).overflowX !== 'visible') return false;
+        }
+        return true;
+      })
+      .map((node) => `${node.tagName}.${String(node.className).slice(0, 80)}`),
+  );
+}
+
 const forumReads = () => standIn.control.requests({ method: 'GET', path: '/rest/v1/messages' }).filter((entry) => entry.query.includes('updated_at.desc'));
 
 describe.skipIf(database === null)('the lawyers forum', () => {
@@ -145,19 +162,7 @@ describe.skipIf(database === null)('the lawyers forum', () => {
     expect(await rowsWidth()).toBeLessThanOrEqual(880);
     await page.setViewportSize({ width: 360, height: 720 });
     await expect.poll(rowsWidth).toBeLessThanOrEqual(360);
-    const overflowing = await page.locator('[data-page-depth="1"]').evaluate((root) =>
-      [...root.querySelectorAll('*')]
-        .filter((node) => {
-          const box = node.getBoundingClientRect();
-          if (box.width === 0 || (box.left >= -1 && box.right <= window.innerWidth + 1)) return false;
-          // Inside a box that clips its content (the tabs' sliding indicator), nothing shows past it.
-          for (let parent = node.parentElement; parent !== null && parent !== root; parent = parent.parentElement) {
-            if (getComputedStyle(parent).overflowX !== 'visible') return false;
-          }
-          return true;
-        })
-        .map((node) => `${node.tagName}.${String(node.className).slice(0, 80)}`),
-    );
+    const overflowing = await overflowingNodes(page, 1);
     expect(overflowing).toEqual([]);
     if (process.env.FORUM_SCREENSHOT !== undefined) await page.screenshot({ path: process.env.FORUM_SCREENSHOT });
   });
@@ -299,6 +304,8 @@ describe.skipIf(database === null)('the live forum', () => {
     const aliCard = page.locator(`[data-lawyer-id="${ali.uid}"]`);
     await aliCard.getByText(FORUM_TEXTS.notOnline).waitFor();
     expect(await aliCard.getByTestId('online-dot').count()).toBe(0);
+    await page.setViewportSize({ width: 360, height: 720 });
+    await expect.poll(() => overflowingNodes(page, 1)).toEqual([]);
 
     // The dialog: cancelled once, then confirmed.
     await page.getByRole('button', { name: FORUM_TEXTS.clearHistory }).click();
@@ -363,6 +370,10 @@ describe.skipIf(database === null)('the live forum', () => {
     await standIn.control.insertAs('messages', [{ id: 'msg_sara_public', office_id: sara.uid, sender_name: 'الأستاذة سارة', text: 'للجميع', time: '', updated_at: Date.parse(CLOCK) + 2 }], sara.uid);
     await expect.poll(() => plays(idle)).toEqual([BELL_URL()]);
     await expect.poll(() => plays(page)).toEqual([BELL_URL(), BELL_URL()]);
+
+    // At a phone's width nothing of the conversation runs past the edges.
+    await page.setViewportSize({ width: 360, height: 720 });
+    await expect.poll(() => overflowingNodes(page, 2)).toEqual([]);
 
     // Back: the private channel is left, the forum's stays.
     const leaving = standIn.realtime.frames.length;
