@@ -336,6 +336,8 @@ describe.skipIf(database === null)('the live forum', () => {
     const { page } = office;
     const sara = await otherLawyer('الأستاذة سارة');
     const third = await otherLawyer('الأستاذ علي');
+    // A lawyer whose profile has neither a name nor a photo.
+    await standIn.control.seed('profiles', [{ id: 'nameless-lawyer' }]);
     const idle = await office.newPage();
     await passSplash(idle);
     await openForum(page);
@@ -381,5 +383,11 @@ describe.skipIf(database === null)('the live forum', () => {
     await page.getByRole('heading', { name: FORUM_TEXTS.title }).waitFor();
     await standIn.realtime.waitForFrame(clientFrame('phx_leave', privateTopic(sara.uid)), leaving);
     expect(standIn.realtime.frames.slice(leaving).filter(clientFrame('phx_leave', `realtime:vornelle_chat_v2`))).toEqual([]);
+
+    // The nameless lawyer's page: "المحامي" and "?" in the avatar.
+    await page.getByRole('tab', { name: FORUM_TEXTS.lawyersTab }).click();
+    await page.locator('[data-lawyer-id="nameless-lawyer"]').getByRole('button', { name: FORUM_ICON_LABELS.privateChat }).click();
+    await page.getByTestId('private-peer-name').getByText(PRIVATE_CHAT_TEXTS.peerFallbackName, { exact: true }).waitFor();
+    await page.locator('[data-page-depth="2"] header').getByText(PRIVATE_CHAT_TEXTS.peerFallbackInitial, { exact: true }).waitFor();
   });
 });
