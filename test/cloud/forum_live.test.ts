@@ -379,6 +379,25 @@ describe.skipIf(database === null)('reconnecting', () => {
     expect(joinsFrom(mark)).toHaveLength(1);
   });
 
+  it('a join left unanswered times out and is tried again 5 s later', { timeout: 30_000 }, async () => {
+    await signedInDevice();
+    await openLiveForum();
+    const withheld = standIn.realtime.withholdJoinReply(TOPIC);
+    const logMark = logLines().length;
+    standIn.realtime.sendError(TOPIC);
+    await logLine(chatLine(FORUM_LIVE_LOG.reconnecting), logMark);
+    scheduler.advance(5000);
+    await withheld;
+    // The client gives up on the join after its own time limit.
+    await logLine((line) => line.startsWith('[ChatDebug] حالة الاشتراك: TIMED_OUT'), logMark);
+    const timedOut = logLines().length;
+    await logLine(chatLine(FORUM_LIVE_LOG.reconnecting), timedOut - 1);
+    const mark = standIn.realtime.frames.length;
+    scheduler.advance(5000);
+    await logLine(chatLine(FORUM_LIVE_LOG.subscribed), timedOut);
+    expect(joinsFrom(mark)).toHaveLength(1);
+  });
+
   it('a failure while a reconnect is pending moves it to 5 s after the newest', async () => {
     await signedInDevice();
     await openLiveForum();
