@@ -4,8 +4,8 @@
  * The first page that opens starts it; the last page that closes, or whose tab goes
  * away, ends it. Its state is the `forum` store the pages mirror.
  *
- * Opening, in this order: with a session already held, the realtime seam and the
- * directory's load; the auth-state subscription; the own profile, then its
+ * Opening, in this order: with a session already held, the live side (forum_realtime.ts:
+ * the channel, presence and the 5-s poll) and the directory's load; the auth-state subscription; the own profile, then its
  * publication; the initial load (messages, sign-in, one full synchronisation); the
  * directory's load again.
  *
@@ -13,6 +13,9 @@
  * with a recipient (another lawyer's private message) is never fetched, stored or
  * shown. Older pages fetched by "تحميل الرسائل السابقة" are kept by the session and
  * added back at every load until the forum closes.
+ *
+ * Rows from the channel are taken once each (`_handleIncomingMessage`), and the bell
+ * rings on the UI connections of the forum's pages only.
  */
 import { readFileSync } from 'node:fs';
 import type { SupabaseClient } from '@supabase/supabase-js';
