@@ -184,7 +184,7 @@ export class CloudControl {
    * `/accounts`, `/anonymous`; and the realtime socket's: GET `/realtime/frames`,
    * GET `/realtime/sockets`, POST `/realtime/error`, `/realtime/close`,
    * `/realtime/withhold-join` ({topic, times?}), `/realtime/mismatch-join` ({topic, times?}),
-   * `/realtime/drop` ({socket?}).
+   * `/realtime/broadcast` ({topic, event, payload}), `/realtime/drop` ({socket?}).
    */
   async handle(request: IncomingMessage, response: ServerResponse, path: string): Promise<void> {
     const body = request.method === 'POST' ? await readBody(request) : Buffer.alloc(0);
@@ -236,6 +236,8 @@ export class CloudControl {
       case 'POST /mismatch-join':
         realtime.mismatchJoinReply(topic, times);
         return {};
+      case 'POST /broadcast':
+        return { channels: realtime.injectBroadcast(topic, String(json.event), json.payload ?? {}) };
       case 'POST /drop':
         return { sockets: realtime.dropSockets(socket) };
       default:

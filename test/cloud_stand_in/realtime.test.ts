@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { testPostgres } from '../cloud/test_postgres';
+import { signJwt } from './jwt';
 import type { RealtimeFrame } from './realtime';
 import { startCloudStandIn, type CloudStandIn } from './server';
 
@@ -233,6 +234,13 @@ describe.skipIf(database === null)('presence and broadcast', () => {
     const again = standIn.realtime.frames.length;
     expect(await channelB.track({ user_id: b.uid, full_name: 'ب ثانية' })).toBe('ok');
     expect(standIn.realtime.frames.slice(again).filter((frame) => frame.event === 'presence_diff')).toEqual([]);
+
+    // Untracking leaves the last meta.
+    const gone = standIn.realtime.frames.length;
+    expect(await channelB.untrack()).toBe('ok');
+    const left = await standIn.realtime.waitForFrame((frame) => frame.direction === 'out' && frame.event === 'presence_diff', gone);
+    expect(left.payload).toEqual({ joins: {}, leaves: { [key]: { metas: [expect.objectContaining({ full_name: 'ب ثانية' })] } } });
+    expect(standIn.realtime.presences('realtime:lobby')).toEqual([]);
   });
 
   it('relays a broadcast to the topic, and back to the sender only with self', async () => {
@@ -256,6 +264,11 @@ describe.skipIf(database === null)('presence and broadcast', () => {
     await gotB.until((items) => items.includes('after'));
     expect(gotB.items).toEqual(['from_a', 'after']);
     expect(gotA.items).toEqual(['from_a', 'from_b', 'after']);
+
+    // One sent by the server, as any other client's would come, reaches both.
+    expect(standIn.realtime.injectBroadcast('realtime:hall', 'new_msg', { id: 'forged' })).toBe(2);
+    await gotA.until((items) => items.includes('forged'));
+    await gotB.until((items) => items.includes('forged'));
   });
 });
 
@@ -303,6 +316,54 @@ describe.skipIf(database === null)('row changes', () => {
     await toSender.changes.until((items) => items.length === 3);
   });
 
+  it('routes each change to the bindings whose event and filter it matches, by the column types', async () => {
+    const { client, uid } = await lawyer();
+    type Seen = { eventType: string; new: Record<string, unknown>; old: Record<string, unknown> };
+    const bindings: [string, Record<string, string>][] = [
+      ['every change', { event: '*', schema: 'public', table: 'messages' }],
+      ['updated_at above 10, as numbers', { ...insertBinding, filter: 'updated_at=gt.10' }],
+      ['not above 10', { ...insertBinding, filter: 'updated_at=not.gt.10' }],
+      ['id in a list', { ...insertBinding, filter: 'id=in.(f1,f3)' }],
+      ['no receiver', { ...insertBinding, filter: 'receiver_id=is.null' }],
+      ['a quoted value with a comma, and a second condition', { ...insertBinding, filter: `text=eq."a,b",office_id=eq.${uid}` }],
+      ['updates', { event: 'UPDATE', schema: 'public', table: 'messages' }],
+      ['deletes', { event: 'DELETE', schema: 'public', table: 'messages' }],
+    ];
+    const seen = new Map(bindings.map(([name]) => [name, collect<Seen>()]));
+    let channel = client.channel('filters');
+    for (const [name, binding] of bindings) channel = channel.on('postgres_changes', binding as typeof insertBinding, (change) => seen.get(name)?.push(change as unknown as Seen));
+    await new Statuses().subscribe(channel).reach('SUBSCRIBED');
+
+    const rows = [
+      { id: 'f1', office_id: uid, updated_at: 5, text: 'x' },
+      { id: 'f2', office_id: uid, receiver_id: uid, updated_at: 15, text: 'y' },
+      { id: 'f3', office_id: uid, updated_at: 25, text: 'a,b' },
+    ];
+    expect((await client.from('messages').insert(rows)).error).toBeNull();
+    expect((await client.from('messages').update({ text: 'changed' }).eq('id', 'f1')).error).toBeNull();
+    expect((await client.from('messages').delete().eq('id', 'f2')).error).toBeNull();
+    await seen.get('every change')?.until((items) => items.length === 5);
+
+    const summary = Object.fromEntries(
+      [...seen].map(([name, { items }]) => [name, items.map((change) => `${change.eventType} ${String(change.new.id ?? change.old.id)}`)]),
+    );
+    expect(summary).toEqual({
+      'every change': ['INSERT f1', 'INSERT f2', 'INSERT f3', 'UPDATE f1', 'DELETE f2'],
+      'updated_at above 10, as numbers': ['INSERT f2', 'INSERT f3'],
+      'not above 10': ['INSERT f1'],
+      'id in a list': ['INSERT f1', 'INSERT f3'],
+      'no receiver': ['INSERT f1', 'INSERT f3'],
+      'a quoted value with a comma, and a second condition': ['INSERT f3'],
+      updates: ['UPDATE f1'],
+      deletes: ['DELETE f2'],
+    });
+    const [update] = seen.get('updates')?.items ?? [];
+    expect(update.new).toMatchObject({ id: 'f1', text: 'changed', updated_at: 5 });
+    // The old row carries its key only, as a table of default replica identity gives it.
+    expect(update.old).toEqual({ id: 'f1' });
+    expect(seen.get('deletes')?.items[0].old).toEqual({ id: 'f2' });
+  });
+
   it('delivers after a new access token by the new claims, and closes the channel on a token that does not hold', async () => {
     const owner = await lawyer();
     const other = await lawyer();
@@ -322,6 +383,34 @@ describe.skipIf(database === null)('row changes', () => {
     await other.client.realtime.setAuth('forged.token.here');
     await watched.statuses.reach('CLOSED');
     expect(standIn.realtime.subscriberCount('realtime:claims')).toBe(0);
+  });
+});
+
+describe.skipIf(database === null)('token lifetime', () => {
+  it.each<[string, number, string]>([
+    ['a token that expires in 2 s closes the channel when it does', 2, 'CLOSED'],
+    ['a token good for 100 days keeps the channel (past the longest timer)', 100 * 86400, 'SUBSCRIBED'],
+  ])('%s', async (_case, seconds, expected) => {
+    const { client, uid } = await lawyer();
+    const token = signJwt({ sub: uid, role: 'authenticated', exp: Math.floor(Date.now() / 1000) + seconds }, standIn.auth.secret);
+    await client.realtime.setAuth(token);
+    const channel = client.channel(`lifetime_${seconds}`);
+    const statuses = new Statuses().subscribe(channel);
+    await statuses.reach('SUBSCRIBED');
+    const topic = `realtime:lifetime_${seconds}`;
+    if (expected === 'CLOSED') {
+      await statuses.reach('CLOSED');
+      const notice = await standIn.realtime.waitForFrame((frame) => frame.direction === 'out' && frame.topic === topic && frame.event === 'system');
+      expect(notice.payload).toMatchObject({ extension: 'system', status: 'error', message: 'Token has expired' });
+      expect(standIn.realtime.subscriberCount(topic)).toBe(0);
+    } else {
+      // An over-long timer would fire at once: a round trip later the channel still stands.
+      const mark = standIn.realtime.frames.length;
+      await client.realtime.sendHeartbeat();
+      await standIn.realtime.waitForFrame((frame) => frame.direction === 'out' && frame.topic === 'phoenix', mark);
+      expect(standIn.realtime.subscriberCount(topic)).toBe(1);
+      expect(statuses.seen.map((entry) => entry.status)).toEqual(['SUBSCRIBED']);
+    }
   });
 });
 
@@ -364,5 +453,35 @@ describe.skipIf(database === null)('faults', () => {
     expect(now).toHaveLength(1);
     expect(now[0].id).not.toBe(socket.id);
     await standIn.realtime.waitForFrame(outTo(now[0].id, 'phx_reply'));
+  });
+});
+
+describe.skipIf(database === null)('the control side over HTTP', () => {
+  const control = async (path: string, body?: unknown): Promise<{ status: number; json: unknown }> => {
+    const response = await fetch(`${standIn.url}/__control${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: response.status, json: await response.json() };
+  };
+
+  it('inserts as a user under the rules or as the service past them, and puts faults in by topic', async () => {
+    const { client, uid } = await lawyer();
+    const changes = collect<string>();
+    const channel = client.channel('by_http').on('postgres_changes', insertBinding, (change) => changes.push(String(change.new.id)));
+    const statuses = new Statuses().subscribe(channel);
+    await statuses.reach('SUBSCRIBED');
+
+    const forged = await control('/insert', { table: 'messages', rows: [{ id: 'h_forged', office_id: 'someone-else', text: 'x' }], as: uid });
+    expect(forged.status).toBe(500);
+    expect(String((forged.json as { message: string }).message)).toMatch(/row-level security/);
+    const own = await control('/insert', { table: 'messages', rows: [{ id: 'h_own', office_id: uid, text: 'x' }], as: uid });
+    expect(own).toMatchObject({ status: 200, json: [{ id: 'h_own', office_id: uid }] });
+    expect((await control('/insert', { table: 'messages', rows: [{ id: 'h_service', office_id: 'someone-else', text: 'x' }], as: 'service' })).status).toBe(200);
+    await changes.until((items) => items.length === 2);
+    expect(changes.items).toEqual(['h_own', 'h_service']);
+
+    const sockets = (await control('/realtime/sockets')).json as { id: number; topics: string[] }[];
+    expect(sockets.filter((socket) => socket.topics.includes('realtime:by_http'))).toHaveLength(1);
+    expect(await control('/realtime/error', { topic: 'realtime:by_http' })).toEqual({ status: 200, json: { channels: 1 } });
+    await statuses.reach('CHANNEL_ERROR');
+    expect((await control('/realtime/nope', {})).status).toBe(404);
   });
 });

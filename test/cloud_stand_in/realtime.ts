@@ -130,8 +130,13 @@ function decodeFrame(data: RawData, isBinary: boolean): Frame | null {
   return { joinRef: textOrNull(parsed[0]), ref: textOrNull(parsed[1]), topic: parsed[2], event: parsed[3], payload: parsed[4] as unknown };
 }
 
+/** The longest delay a timer takes (about 24.8 days); longer waits go in steps. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 export class RealtimeStandIn {
   readonly frames: RealtimeFrame[] = [];
+  /** Faults of the stand-in itself while handling a frame (the socket is cut after each). */
+  readonly internalErrors: unknown[] = [];
   private readonly server = new WebSocketServer({ noServer: true });
   private readonly sockets = new Map<number, ClientSocket>();
   private readonly waiters = new Set<Waiter>();
@@ -185,7 +190,12 @@ export class RealtimeStandIn {
       }
       const received = frame;
       this.record('in', client, received);
-      client.queue = client.queue.then(() => this.handle(client, received)).catch(() => ws.terminate());
+      client.queue = client.queue
+        .then(() => this.handle(client, received))
+        .catch((error: unknown) => {
+          this.internalErrors.push(error);
+          ws.terminate();
+        });
     });
     ws.on('close', () => {
       this.sockets.delete(client.id);
@@ -289,6 +299,16 @@ export class RealtimeStandIn {
   /** The next `times` joins of `topic` are answered with bindings that do not match the client's. */
   mismatchJoinReply(topic: string, times = 1): void {
     this.mismatched.set(topic, (this.mismatched.get(topic) ?? 0) + times);
+  }
+
+  /**
+   * Sends a broadcast from the server to every subscriber of `topic`, as another
+   * client's would arrive (anyone may send one); the number of subscribers reached.
+   */
+  injectBroadcast(topic: string, event: string, payload: unknown): number {
+    const channels = this.channelsOf(topic);
+    for (const channel of channels) this.send(channel.socket, { joinRef: null, ref: null, topic, event: 'broadcast', payload: { type: 'broadcast', event, payload } });
+    return channels.length;
   }
 
   /** Cuts one socket (by id) or every socket, without a closing handshake. */
@@ -400,7 +420,14 @@ export class RealtimeStandIn {
       }
       bindings.push(binding);
     }
-    if (bindings.length > 0) await this.feed.start();
+    if (bindings.length > 0) {
+      try {
+        await this.feed.start();
+      } catch (error) {
+        refuse(`Unable to follow the database: ${String(error)}`);
+        return;
+      }
+    }
     const broadcast = isRecord(config.broadcast) ? config.broadcast : {};
     const presence = isRecord(config.presence) ? config.presence : {};
     const presenceKey = typeof presence.key === 'string' && presence.key !== '' ? presence.key : randomUUID();
@@ -473,7 +500,8 @@ export class RealtimeStandIn {
     channel.expiryTimer = null;
     const exp = channel.claims.exp;
     if (typeof exp !== 'number') return;
-    channel.expiryTimer = setTimeout(() => this.expire(channel, 'Token has expired'), Math.max(0, exp * 1000 - Date.now()));
+    const delay = Math.max(0, exp * 1000 - Date.now());
+    channel.expiryTimer = delay > LONGEST_TIMER_MS ? setTimeout(() => this.watchExpiry(channel), LONGEST_TIMER_MS) : setTimeout(() => this.expire(channel, 'Token has expired'), delay);
     channel.expiryTimer.unref();
   }
 

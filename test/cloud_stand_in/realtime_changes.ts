@@ -131,6 +131,10 @@ export class ChangeFeed {
   private listener: pg.Client | null = null;
   private starting: Promise<void> | null = null;
   private delivery: Promise<void> = Promise.resolve();
+  /** Ids of the changes handed on (or found gone). */
+  private readonly forwarded = new Set<number>();
+  private readonly forwardWaiters = new Set<() => void>();
+  private floor = 0;
   private readonly shapes = new Map<string, TableShape | null>();
   private closed = false;
 
@@ -141,7 +145,10 @@ export class ChangeFeed {
 
   /** Installs the capture and starts listening, once; later calls wait for the first. */
   start(): Promise<void> {
-    this.starting ??= this.install();
+    this.starting ??= this.install().catch((error: unknown) => {
+      this.starting = null;
+      throw error;
+    });
     return this.starting;
   }
 
@@ -173,10 +180,19 @@ export class ChangeFeed {
     listener.on('notification', (message) => {
       if (message.channel !== 'stand_in_realtime' || message.payload === undefined) return;
       const id = Number(message.payload);
-      this.delivery = this.delivery.then(() => this.forward(id)).catch(() => undefined);
+      this.delivery = this.delivery
+        .then(() => this.forward(id))
+        .catch(() => undefined)
+        .finally(() => {
+          this.forwarded.add(id);
+          for (const waiter of [...this.forwardWaiters]) waiter();
+        });
     });
     await listener.connect();
     await listener.query('LISTEN stand_in_realtime');
+    // Changes filed before this stand-in listened (by an earlier one on the same database) are not its own.
+    const floor = await this.pool.query<{ id: number | null }>(`SELECT max(id) AS id FROM stand_in_realtime.changes`);
+    this.floor = Number(floor.rows[0]?.id ?? 0);
     if (this.closed) {
       await listener.end().catch(() => undefined);
       return;
@@ -202,9 +218,21 @@ export class ChangeFeed {
     });
   }
 
-  /** Resolves once every change notified so far has been handed on. */
-  settled(): Promise<void> {
-    return this.delivery;
+  /** Resolves once every change committed before the call has been handed on. */
+  async settled(): Promise<void> {
+    if (this.starting === null) return;
+    await this.starting;
+    const committed = await this.pool.query<{ id: number }>(`SELECT id FROM stand_in_realtime.changes WHERE id > $1`, [this.floor]);
+    const pending = () => committed.rows.some((row) => !this.forwarded.has(Number(row.id)));
+    if (!pending()) return;
+    await new Promise<void>((resolve) => {
+      const waiter = (): void => {
+        if (pending() && !this.closed) return;
+        this.forwardWaiters.delete(waiter);
+        resolve();
+      };
+      this.forwardWaiters.add(waiter);
+    });
   }
 
   /** The columns and key of a table, or null when there is no such table. */
@@ -260,6 +288,7 @@ export class ChangeFeed {
 
   async close(): Promise<void> {
     this.closed = true;
+    for (const waiter of [...this.forwardWaiters]) waiter();
     await this.starting?.catch(() => undefined);
     const listener = this.listener;
     this.listener = null;
