@@ -322,18 +322,23 @@ create policy office_insert on public.jurisprudence for insert to authenticated 
 create policy office_update on public.jurisprudence for update to authenticated using (office_id = (select auth.uid())::text) with check (office_id = (select auth.uid())::text);
 grant select, insert, update on public.jurisprudence to authenticated;
 -- Messages: an office reads its own, the public ones (no receiver) and those sent to
--- it; it writes and deletes only its own.
+-- it; it writes only its own.
 alter table public.messages enable row level security;
 drop policy if exists message_select on public.messages;
 drop policy if exists message_insert on public.messages;
 drop policy if exists message_update on public.messages;
 drop policy if exists message_delete on public.messages;
+-- A forum administrator also sees every row, so that its clearing reaches them all.
 create policy message_select on public.messages for select to authenticated
-  using (office_id = (select auth.uid())::text or receiver_id is null or receiver_id = '' or receiver_id = (select auth.uid())::text);
+  using (office_id = (select auth.uid())::text or receiver_id is null or receiver_id = '' or receiver_id = (select auth.uid())::text
+         or ((select auth.jwt()) -> 'app_metadata' ->> 'forum_admin') = 'true');
 create policy message_insert on public.messages for insert to authenticated with check (office_id = (select auth.uid())::text);
 create policy message_update on public.messages for update to authenticated
   using (office_id = (select auth.uid())::text) with check (office_id = (select auth.uid())::text);
-create policy message_delete on public.messages for delete to authenticated using (office_id = (select auth.uid())::text);
+-- Deleting: an office its own messages; a forum administrator (the claim forum_admin in
+-- the user's app_metadata, which only the project's owner can set) every message.
+create policy message_delete on public.messages for delete to authenticated
+  using (office_id = (select auth.uid())::text or ((select auth.jwt()) -> 'app_metadata' ->> 'forum_admin') = 'true');
 grant select, insert, update, delete on public.messages to authenticated;
 
 -- Profiles and presence: every lawyer reads them; each writes only its own row.

@@ -30,7 +30,7 @@ import {
 import { allExchangedRows, markAllRowsPending, markSentRows, markSentRowsOfTable, pendingRows, unsyncedData, type FullRowSet, type RowSet } from './change_tracking';
 import { Connection } from './connection';
 import { openDatabaseFile, type OpenOptions } from './database_opening';
-import { deleteAllMessages, privateMessages, publicMessages, storeMessage } from './message_store';
+import { deleteAllMessages, deleteMessagesById, privateMessages, publicMessages, storeMessage } from './message_store';
 import { DELETE_CASCADES, deleteWithCascade, readRecords, readRecordsByIds, readRowSignatures, replaceJurisprudenceCache, wipeRecordTables, writeRecord, type Deleter, type WriteMode } from './record_tables';
 import { mergeBackupRows, mergeReceivedRows, storePulledRows, type MergeResult } from './row_merge';
 import { BACKUP_TOMBSTONES_KEY, backupTombstones, type BackupTombstone } from './backup_tombstones';
@@ -329,6 +329,16 @@ export class DatabaseHelper {
       debugLog('[DatabaseHelper] All local messages cleared.');
     } catch (error) {
       debugLog(`[DatabaseHelper] ERROR clearing local messages: ${errorText(error)}`);
+    }
+  }
+
+  /** Deletes the messages with these ids (those the backend deleted); logs the outcome and never raises. */
+  async deleteMessages(ids: readonly string[]): Promise<void> {
+    try {
+      const count = deleteMessagesById(this.on(await this.database), ids);
+      debugLog(`[DatabaseHelper] Local messages deleted: ${count}`);
+    } catch (error) {
+      debugLog(`[DatabaseHelper] ERROR deleting local messages: ${errorText(error)}`);
     }
   }
 

@@ -41,3 +41,9 @@ export function privateMessages(connection: Connection, myId: string, otherId: s
 export function deleteAllMessages(connection: Connection): void {
   connection.statement('DELETE FROM messages').run();
 }
+
+/** Deletes the messages with these ids, in one transaction; returns how many went. */
+export function deleteMessagesById(connection: Connection, ids: readonly string[]): number {
+  const statement = connection.statement('DELETE FROM messages WHERE id = ?');
+  return connection.transaction(() => ids.reduce((count, id) => count + statement.run(id).changes, 0));
+}

@@ -19,6 +19,8 @@ export type SoundName = 'notification' | 'alert' | 'bell' | 'reminder';
 export interface PlayEvent {
   sound: SoundName;
   src: string;
+  /** Only these UI connections play it (the pages that asked for the sound); every one when absent. */
+  connections?: readonly number[];
 }
 
 export type SoundSink = (event: PlayEvent) => void;
@@ -65,8 +67,9 @@ export class SoundService {
     play('alert');
   }
 
-  static async playBell(): Promise<void> {
-    play('bell');
+  /** The bell, on every screen or only on the given UI connections. */
+  static async playBell(connections?: readonly number[]): Promise<void> {
+    play('bell', connections);
   }
 
   /** The raw "notification" sound of the reminder channels. */
@@ -80,12 +83,12 @@ export class SoundService {
   }
 }
 
-function play(sound: SoundName): void {
+function play(sound: SoundName, connections?: readonly number[]): void {
   try {
     const src = soundAddress(sound);
     checkAddress(sound, src);
-    if (sink === null || !targetCheck()) throw new Error('no connected screen to play the sound');
-    sink({ sound, src });
+    if (sink === null || !targetCheck() || connections?.length === 0) throw new Error('no connected screen to play the sound');
+    sink(connections === undefined ? { sound, src } : { sound, src, connections });
   } catch (error) {
     debugLog(`${SOUND_ERROR_PREFIX[sound]}${errorText(error)}`);
   }

@@ -21,6 +21,7 @@ import type { MirrorState, StorePatch } from './logic/mirror_diff';
 import type { SettingsOps } from './logic/settings_ops_contract';
 import type { ForumOps, ForumState } from '../sync/logic/forum_ops_contract';
 import type { LocalSyncOps } from '../sync/logic/local_sync_ops_contract';
+import type { PrivateChatOps, PrivateChatState } from '../sync/logic/private_chat_contract';
 
 export type { MirrorState, StorePatch } from './logic/mirror_diff';
 
@@ -38,7 +39,7 @@ export interface BridgeError {
 export type BridgeErrorCode = 'unknownOperation' | 'badArgument' | 'failed' | 'disconnected' | 'timeout' | 'unknownStore';
 
 // Each subsystem's ops interface joins this list as it is built.
-export interface HostOps extends PlatformOps, PdfOps, SettingsOps, DataStoreOps, CasesOps, PetitionOps, PetitionOutputOps, LanPairingOps, ResearchOps, ForumOps, LocalSyncOps {}
+export interface HostOps extends PlatformOps, PdfOps, SettingsOps, DataStoreOps, CasesOps, PetitionOps, PetitionOutputOps, LanPairingOps, ResearchOps, ForumOps, LocalSyncOps, PrivateChatOps {}
 
 /** What the host pushes; an event joins when something on the host sends it. */
 export interface UiEvents {
@@ -59,6 +60,7 @@ export interface StoreStates {
   data: MirrorState;
   drive: MirrorState;
   forum: ForumState;
+  privateChat: PrivateChatState;
 }
 
 export type StoreName = keyof StoreStates;

@@ -37,7 +37,10 @@ export function connectPlatformEvents(bridge: BridgeHost): () => void {
       bridge.emit('notifyWithdraw', { tags: event.tags, all: event.all });
     }
   }, hasScreen);
-  setSoundSink((event) => bridge.emit('play', { url: event.src, sound: event.sound }), hasScreen);
+  setSoundSink((event) => {
+    if (event.connections === undefined) bridge.emit('play', { url: event.src, sound: event.sound });
+    else bridge.emitTo(event.connections, 'play', { url: event.src, sound: event.sound });
+  }, hasScreen);
   const stopFlushing = bridge.onConnect(() => {
     flushUndelivered();
   });

@@ -12,6 +12,8 @@ import { callingConnection } from '../shell/bridge/calling_connection';
 import type { UiRoute } from '../shell/ui_server';
 import { FORUM_BACKGROUND_ROUTE, forumSession, type ForumSession } from './forum_session';
 import type { ForumOps, ForumUpload } from './logic/forum_ops_contract';
+import type { PrivateChatOps } from './logic/private_chat_contract';
+import { privateChats, type PrivateChats } from './private_chats';
 
 const MAX_TEXT_LENGTH = 20_000;
 
@@ -41,6 +43,16 @@ export function forumHostOps(session: () => ForumSession = forumSession): ForumO
       const input = textArgument(text, 'text');
       return session()._sendAttachment(checked, input);
     },
+    forumClearHistory: () => session()._clearChatHistory(),
+  };
+}
+
+/** The private chat page's ops: its lease on the peer's conversation, and sending. */
+export function privateChatHostOps(chats: () => PrivateChats = privateChats): PrivateChatOps {
+  return {
+    privateChatOpen: (peerId: unknown) => chats().open(textArgument(peerId, 'peerId'), callingConnection()),
+    privateChatClose: (lease: unknown) => chats().close(textArgument(lease, 'lease')),
+    privateChatSend: (peerId: unknown, text: unknown) => chats()._sendMessage(textArgument(peerId, 'peerId'), textArgument(text, 'text')),
   };
 }
 

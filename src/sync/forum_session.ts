@@ -4,8 +4,8 @@
  * The first page that opens starts it; the last page that closes, or whose tab goes
  * away, ends it. Its state is the `forum` store the pages mirror.
  *
- * Opening, in this order: with a session already held, the realtime seam and the
- * directory's load; the auth-state subscription; the own profile, then its
+ * Opening, in this order: with a session already held, the live side (forum_realtime.ts:
+ * the channel, presence and the 5-s poll) and the directory's load; the auth-state subscription; the own profile, then its
  * publication; the initial load (messages, sign-in, one full synchronisation); the
  * directory's load again.
  *
@@ -13,6 +13,9 @@
  * with a recipient (another lawyer's private message) is never fetched, stored or
  * shown. Older pages fetched by "تحميل الرسائل السابقة" are kept by the session and
  * added back at every load until the forum closes.
+ *
+ * Rows from the channel are taken once each (`_handleIncomingMessage`), and the bell
+ * rings on the UI connections of the forum's pages only.
  */
 import { readFileSync } from 'node:fs';
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -29,6 +32,9 @@ import { cloudClient } from './cloud_client';
 import { contentTypeOf } from './cloud_files';
 import { publicStoragePrefix } from './cloud_settings';
 import { STORAGE_BUCKET, SyncService } from './sync_service';
+import { ForumLive, type ForumLiveHost, type IncomingSource } from './forum_realtime';
+import { FORUM_LIVE_LOG, forumTakesMessage, type PresenceByKey } from './logic/forum_live';
+import { SoundService } from '../data/sound_service';
 import { getAvatarProvider, publicStorageAddress, type AvatarContext, type AvatarSource } from './logic/avatar_provider';
 import { chatMessageFromMap, chatMessageToMap, forumMessageId, isPublicForumRow, messageTimeText, sortedByStamp, type ChatMessage } from './logic/chat_message';
 import { storageObjectName } from './logic/cloud_rows';
@@ -57,14 +63,6 @@ export const FORUM_LOG_TEXTS = {
 
 const CHAT_TAG = '[ChatDebug] ';
 
-/** The live side of the forum (channel, presence, poll): set up once a user is signed in. */
-export interface ForumRealtime {
-  setup(session: ForumSession): void;
-  teardown(): void;
-}
-
-const NO_REALTIME: ForumRealtime = { setup: () => undefined, teardown: () => undefined };
-
 export interface ForumEnvironment {
   client: () => SupabaseClient | null;
   database: () => DatabaseHelper;
@@ -73,7 +71,10 @@ export interface ForumEnvironment {
   runSync: () => Promise<string>;
   /** The file of the lawyer's own photo when it may be sent (inside the data dir, JPEG or PNG), or null. */
   photoFile: (prefs: PreferencesStore) => string | null;
-  realtime: () => ForumRealtime;
+  /** The live side of one opening (channel, presence, poll). */
+  realtime: () => ForumLive;
+  /** Rings the bell on the given UI connections (the forum's pages). */
+  bell: (connections: readonly number[]) => void;
 }
 
 const defaultEnvironment: ForumEnvironment = {
@@ -83,7 +84,8 @@ const defaultEnvironment: ForumEnvironment = {
   ensureAuth: () => SyncService.ensureAuth(),
   runSync: () => SyncService.runSync(),
   photoFile: (prefs) => servableLawyerPhoto(prefs)?.path ?? null,
-  realtime: () => NO_REALTIME,
+  realtime: () => new ForumLive(),
+  bell: (connections) => void SoundService.playBell(connections),
 };
 
 class TimedOut extends Error {}
@@ -103,7 +105,7 @@ export function forumBackgroundUrl(): string {
   return value === '' ? FORUM_BACKGROUND_ROUTE : value;
 }
 
-export class ForumSession extends ChangeNotifier {
+export class ForumSession extends ChangeNotifier implements ForumLiveHost {
   private environment: ForumEnvironment = defaultEnvironment;
   /** Open pages by lease, each with the connection it came from (null outside the bridge). */
   private readonly leases = new Map<string, number | null>();
@@ -112,7 +114,7 @@ export class ForumSession extends ChangeNotifier {
   /** Counts the openings; work of an earlier opening no longer updates the state. */
   private generation = 0;
   private stopAuth: (() => void) | null = null;
-  private realtime: ForumRealtime = NO_REALTIME;
+  private realtime: ForumLive | null = null;
 
   private messages: readonly ChatMessage[] = [];
   private messageItems: readonly ForumMessageItem[] = [];
@@ -128,6 +130,14 @@ export class ForumSession extends ChangeNotifier {
   private myAvatar: string | null = null;
   private profiles: readonly ForumProfileItem[] = [];
   private isLoadingProfiles = true;
+  private presenceByKey: PresenceByKey = {};
+  private onlineUserIds: readonly string[] = [];
+  private isClearingHistory = false;
+  /** Ids of realtime rows taken in this opening (stored, and listed when public): a later copy is dropped. */
+  private readonly delivered = new Set<string>();
+  /** Realtime rows being taken now, by id, each resolving to whether it was taken. */
+  private readonly incoming = new Map<string, Promise<boolean>>();
+  private readonly handling = new Set<Promise<void>>();
   /** The own profile has been published (or tried) in this opening. */
   private profilePublished = false;
   /**
@@ -161,6 +171,9 @@ export class ForumSession extends ChangeNotifier {
       profiles: this.profiles,
       isLoadingProfiles: this.isLoadingProfiles,
       backgroundUrl: forumBackgroundUrl(),
+      presenceByKey: this.presenceByKey,
+      onlineUserIds: this.onlineUserIds,
+      isClearingHistory: this.isClearingHistory,
     };
     return { ...state };
   }
@@ -214,12 +227,14 @@ export class ForumSession extends ChangeNotifier {
     detach(this.openingSequence(generation), 'forum opening');
   }
 
+  /** Closing: the reconnect first, then the auth-state subscription, the channel and the poll. */
   private end(): void {
     this.generation += 1;
+    this.realtime?.stopReconnect();
     this.stopAuth?.();
     this.stopAuth = null;
-    this.realtime.teardown();
-    this.realtime = NO_REALTIME;
+    this.realtime?.teardown();
+    this.realtime = null;
     this.resetState();
     this.notifyListeners();
   }
@@ -237,6 +252,11 @@ export class ForumSession extends ChangeNotifier {
     this.profiles = [];
     this.isLoadingProfiles = true;
     this.profilePublished = false;
+    this.presenceByKey = {};
+    this.onlineUserIds = [];
+    this.isClearingHistory = false;
+    this.delivered.clear();
+    this.incoming.clear();
   }
 
   private async openingSequence(generation: number): Promise<void> {
@@ -309,9 +329,159 @@ export class ForumSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The realtime channel, presence and poll; filled by the live side of the forum. */
+  /** The realtime channel, presence and poll of this opening. */
   _setupRealtime(): void {
-    this.realtime.setup(this);
+    if (this.active) this.realtime?.setup(this);
+  }
+
+  // What the live side reads and tells.
+
+  liveClient(): SupabaseClient | null {
+    return this.environment.client();
+  }
+
+  signedInUserId(): string | null {
+    return this.signedInUser?.id ?? null;
+  }
+
+  displayName(): string {
+    return this.myName;
+  }
+
+  syncing(): boolean {
+    return this.isSyncing;
+  }
+
+  presenceChanged(state: PresenceByKey): void {
+    if (!this.active) return;
+    this.presenceByKey = state;
+    this.notifyListeners();
+  }
+
+  onlineUsersChanged(ids: readonly string[]): void {
+    if (!this.active) return;
+    this.onlineUserIds = ids;
+    this.notifyListeners();
+  }
+
+  /** The UI connections of the open pages. */
+  private pageConnections(): number[] {
+    return [...new Set([...this.leases.values()].filter((connection): connection is number => connection !== null))];
+  }
+
+  /**
+   * One row from the channel. A row already listed or taken is dropped before anything
+   * is stored; a broadcast is only a hint, so what is taken is the backend's row of that
+   * id read under the rules (none: dropped). A private row is taken only to or from this
+   * user; no bell for the user's own rows.
+   */
+  async _handleIncomingMessage(row: unknown, source: IncomingSource): Promise<void> {
+    const work = this.handleIncoming(row, source);
+    this.handling.add(work);
+    try {
+      await work;
+    } finally {
+      this.handling.delete(work);
+    }
+  }
+
+  /** Resolves once every realtime row that has arrived has been taken or dropped. */
+  async incomingSettled(): Promise<void> {
+    while (this.handling.size > 0) await Promise.allSettled([...this.handling]);
+  }
+
+  private async handleIncoming(row: unknown, source: IncomingSource): Promise<void> {
+    const generation = this.generation;
+    const id = typeof row === 'object' && row !== null && !Array.isArray(row) ? (row as Record<string, unknown>).id : undefined;
+    if (id === undefined || id === null || String(id) === '') {
+      this._log(FORUM_LIVE_LOG.rowWithoutId);
+      return;
+    }
+    const key = String(id);
+    const taken = () => this.delivered.has(key) || this.messages.some((message) => message.id === key);
+    if (taken()) return;
+    const before = this.incoming.get(key);
+    if (before !== undefined && (await before)) return;
+    if (taken() || !this.shown(generation)) return;
+    const run = this.takeIncoming(key, row as Record<string, unknown>, source, generation);
+    this.incoming.set(key, run);
+    try {
+      await run;
+    } finally {
+      if (this.incoming.get(key) === run) this.incoming.delete(key);
+    }
+  }
+
+  private async takeIncoming(id: string, row: Record<string, unknown>, source: IncomingSource, generation: number): Promise<boolean> {
+    let backendRow: Record<string, unknown> = row;
+    if (source === 'broadcast') {
+      const client = this.environment.client();
+      if (client === null) return false;
+      try {
+        const { data, error } = await client.from('messages').select('*').eq('id', id).maybeSingle();
+        if (error !== null) throw new Error(error.message);
+        if (data === null) {
+          debugLog(`${CHAT_TAG}broadcast ${id} dropped: no such message on the backend`);
+          return false;
+        }
+        backendRow = data as Record<string, unknown>;
+      } catch (error) {
+        debugLog(`${CHAT_TAG}broadcast ${id} dropped: ${failureText(error)}`);
+        return false;
+      }
+      // Taken meanwhile by its insert.
+      if (!this.shown(generation) || this.delivered.has(id) || this.messages.some((message) => message.id === id)) return false;
+    }
+    const userId = this.signedInUser?.id ?? null;
+    const message: ChatMessage = { ...chatMessageFromMap(backendRow, userId), isSynced: true };
+    if (!forumTakesMessage(message, userId)) return false;
+    this.delivered.add(id);
+    await this.environment.database().insertMessage(chatMessageToMap(message, nowMs()));
+    if (!this.shown(generation)) return true;
+    if (message.officeId !== userId) this.environment.bell(this.pageConnections());
+    if (message.receiverId === null && !this.messages.some((listed) => listed.id === id)) {
+      this.setMessages(sortedByStamp([...this.messages, message]));
+      this.loadCount += 1;
+      this.notifyListeners();
+    }
+    return true;
+  }
+
+  // Clearing the history.
+
+  /**
+   * Deletes on the backend every message the rules let this user delete (all of them for
+   * an administrator, else the user's own), then those same messages here. Null when
+   * done, else the error (nothing is deleted here then).
+   */
+  async _clearChatHistory(): Promise<string | null> {
+    const generation = this.generation;
+    if (this.shown(generation)) {
+      this.isClearingHistory = true;
+      this.notifyListeners();
+    }
+    try {
+      const client = this.environment.client();
+      if (client === null) throw new Error('the cloud backend is off');
+      const { data, error } = await client.from('messages').delete().neq('id', '0').select('id');
+      if (error !== null) throw new Error(error.message);
+      const ids = ((data ?? []) as Record<string, unknown>[]).map((row) => String(row.id));
+      await this.environment.database().deleteMessages(ids);
+      if (this.shown(generation)) {
+        const removed = new Set(ids);
+        for (const id of removed) this.paged.delete(id);
+        this.setMessages(this.messages.filter((message) => !removed.has(message.id)));
+        this.isClearingHistory = false;
+        this.notifyListeners();
+      }
+      return null;
+    } catch (error) {
+      if (this.shown(generation)) {
+        this.isClearingHistory = false;
+        this.notifyListeners();
+      }
+      return failureText(error);
+    }
   }
 
   // Loading.

@@ -137,3 +137,35 @@ describe.skipIf(database === null)('backend rules, as office A', () => {
     expect(await fails(asUser(db.pool, null, (client) => client.query(`SELECT id FROM clients`)))).toBe('42501');
   });
 });
+
+describe.skipIf(database === null)('deleting messages', () => {
+  /** Deletes every message under `claims` and rolls back; gives the ids that went. */
+  async function deleteAllAs(claims: Record<string, unknown>): Promise<string[]> {
+    const client = await db.pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('SET LOCAL ROLE authenticated');
+      await client.query(`SELECT set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ role: 'authenticated', ...claims })]);
+      const { rows } = await client.query<{ id: string }>(`DELETE FROM messages WHERE id <> '0' RETURNING id`);
+      return rows.map((row) => row.id).sort();
+    } finally {
+      await client.query('ROLLBACK');
+      client.release();
+    }
+  }
+
+  type Row = { id: string; office_id: string | null };
+  const own = (uid: string) => (row: Row) => row.office_id === uid;
+  const every = () => true;
+  it.each<[string, Record<string, unknown>, (row: Row) => boolean]>([
+    ['an office deletes only its own', { sub: A }, own(A)],
+    ['the sender deletes its own, public and private', { sub: B }, own(B)],
+    ['a forum administrator deletes every message, other pairs\' private ones included', { sub: A, app_metadata: { forum_admin: true } }, every],
+    ['a claim the user can write itself counts for nothing', { sub: A, user_metadata: { forum_admin: true } }, own(A)],
+    ['an administrator claim other than true counts for nothing', { sub: A, app_metadata: { forum_admin: 'yes' } }, own(A)],
+  ])('%s', async (_case, claims, deletable) => {
+    const rows = (await db.pool.query<Row>('SELECT id, office_id FROM messages')).rows;
+    expect(rows.some((row) => row.office_id === B && row.id === 'm-bc')).toBe(true);
+    expect(await deleteAllAs(claims)).toEqual(rows.filter(deletable).map((row) => row.id).sort());
+  });
+});

@@ -14,6 +14,8 @@ export interface CloudUser {
   readonly email: string | null;
   readonly password: string | null;
   readonly isAnonymous: boolean;
+  /** Claims the project's owner gave the user (`forum_admin`), carried in `app_metadata`. */
+  readonly appMetadata?: Readonly<Record<string, unknown>>;
 }
 
 const SESSION_SECONDS = 3600;
@@ -30,6 +32,18 @@ export class AuthStandIn {
   addAccount(email: string, password: string, id: string = randomUUID()): string {
     this.users.set(id, { id, email: email.toLowerCase(), password, isAnonymous: false });
     return id;
+  }
+
+  /** Gives a user owner-set claims (in `app_metadata` of its next sessions). */
+  setAppMetadata(id: string, appMetadata: Record<string, unknown>): void {
+    const user = this.users.get(id);
+    if (user === undefined) throw new Error(`no user ${id}`);
+    this.users.set(id, { ...user, appMetadata });
+  }
+
+  private appMetadataOf(user: CloudUser): Record<string, unknown> {
+    const provider = user.isAnonymous ? 'anonymous' : 'email';
+    return { provider, providers: [provider], ...user.appMetadata };
   }
 
   user(id: string): CloudUser | undefined {
@@ -53,7 +67,7 @@ export class AuthStandIn {
       role: 'authenticated',
       email: user.email ?? '',
       is_anonymous: user.isAnonymous,
-      app_metadata: { provider: user.isAnonymous ? 'anonymous' : 'email' },
+      app_metadata: this.appMetadataOf(user),
       user_metadata: {},
       created_at: new Date(0).toISOString(),
     };
@@ -61,7 +75,7 @@ export class AuthStandIn {
 
   private session(user: CloudUser): Record<string, unknown> {
     const now = Math.floor(Date.now() / 1000);
-    const claims = { sub: user.id, role: 'authenticated', aud: 'authenticated', email: user.email ?? '', is_anonymous: user.isAnonymous, iat: now, exp: now + SESSION_SECONDS };
+    const claims = { sub: user.id, role: 'authenticated', aud: 'authenticated', email: user.email ?? '', is_anonymous: user.isAnonymous, app_metadata: this.appMetadataOf(user), iat: now, exp: now + SESSION_SECONDS };
     const refreshToken = randomBytes(16).toString('hex');
     this.refreshTokens.set(refreshToken, user.id);
     return {

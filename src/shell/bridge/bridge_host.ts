@@ -32,6 +32,8 @@ export interface BridgeHost {
   existingStore(name: string): MirroredStore | undefined;
   /** Pushes a UiEvents event to every connected UI. */
   emit<K extends keyof UiEvents>(event: K, payload: UiEvents[K]): void;
+  /** Pushes a UiEvents event to the given connections only (those still connected). */
+  emitTo<K extends keyof UiEvents>(connections: readonly number[], event: K, payload: UiEvents[K]): void;
   connectedCount(): number;
   /** Called for each UI that connects (after its snapshot). */
   onConnect(listener: () => void): () => void;
@@ -166,6 +168,13 @@ class Bridge implements BridgeHost {
     this.flush();
     const message = { kind: 'event', name: event, payload } as HostMessage;
     for (const connection of this.readyConnections()) connection.send(message);
+  }
+
+  emitTo<K extends keyof UiEvents>(connections: readonly number[], event: K, payload: UiEvents[K]): void {
+    this.flush();
+    const message = { kind: 'event', name: event, payload } as HostMessage;
+    const wanted = new Set(connections);
+    for (const connection of this.readyConnections()) if (wanted.has(connection.id)) connection.send(message);
   }
 
   connectedCount(): number {

@@ -5,6 +5,7 @@
 import type { UploadedFile } from '../../platform/logic/file_transfer';
 import type { AvatarSource } from './avatar_provider';
 import type { ChatMessage } from './chat_message';
+import type { PresenceByKey } from './forum_live';
 
 /** A message as it travels to the page: the record and what its avatar shows. */
 export interface ForumMessageItem extends ChatMessage {
@@ -43,6 +44,12 @@ export interface ForumState {
   readonly isLoadingProfiles: boolean;
   /** The address of the public forum's background picture. */
   readonly backgroundUrl: string;
+  /** The channel's presence state: presence key → its presences. */
+  readonly presenceByKey: PresenceByKey;
+  /** The lawyers whose heartbeat the poll saw within 900 s, the user included. */
+  readonly onlineUserIds: readonly string[];
+  /** The history is being cleared (the message list gives way to a spinner). */
+  readonly isClearingHistory: boolean;
 }
 
 /** A file the page uploaded to the host for sending. */
@@ -63,4 +70,6 @@ export interface ForumOps {
   forumRetry(): void;
   /** Sends an uploaded file as an attachment with the input's text; false when its upload to the backend failed. */
   forumAttach(upload: ForumUpload, text: string): Promise<boolean>;
+  /** Deletes the messages the backend lets this user delete, there and here; null when done, else the error. */
+  forumClearHistory(): Promise<string | null>;
 }

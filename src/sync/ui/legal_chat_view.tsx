@@ -10,71 +10,45 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
-import { Fragment, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Fragment, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { pickFiles, uploadFile } from '../../platform/ui/uploads';
 import { bridge } from '../../shell/ui/bridge_client';
 import { startStoreCall } from '../../shell/ui/kit/store_calls';
+import { useNavigator } from '../../shell/ui/navigator_context';
 import { PageAppBar } from '../../shell/ui/page_app_bar';
 import { useSnack } from '../../shell/ui/snacks';
 import { CONTENT_MAX_WIDTH } from '../../shell/ui/theme';
 import { useMounted } from '../../shell/ui/use_mounted';
 import { useStore } from '../../shell/ui/use_store';
+import { ADMIN_SNACK_MS, adminTap, type AdminTaps } from '../logic/forum_live';
 import { dateHeaderText, shouldShowDate } from '../logic/forum_rules';
-import type { ForumMessageItem, ForumState } from '../logic/forum_ops_contract';
+import type { ForumMessageItem, ForumProfileItem, ForumState } from '../logic/forum_ops_contract';
 import { ForumDiagnosticStrip } from './forum_diagnostic_strip';
 import { ForumInputBar } from './forum_input_bar';
 import { ForumLogPanel } from './forum_log_panel';
 import { ForumMessageRow } from './forum_message_row';
 import { LawyerDirectory } from './lawyer_directory';
+import { PrivateChatPage } from './private_chat_page';
+import { useHostLease, type LeaseCalls } from './use_host_lease';
 import { FORUM_ICON_LABELS as L, FORUM_TEXTS as T } from './texts';
 
 const LONG_PRESS_MS = 600;
 const SCROLL_DELAY_MS = 300;
 const SCROLL_DURATION_MS = 500;
 const UPLOADING_SNACK_MS = 4000;
+const CLEARED_SNACK_MS = 4000;
+const LAWYERS_TAB = 1;
 
-/**
- * Holds a lease on the forum session while the page is mounted. A lease the host no
- * longer lists (the tab's socket dropped and came back) is asked for again.
- */
-function useForumLease(leases: readonly string[] | undefined): void {
-  const held = useRef<{ lease: string | null; asking: boolean; gone: boolean }>({ lease: null, asking: false, gone: false });
-  const ask = useCallback(() => {
-    const current = held.current;
-    if (current.asking || current.gone) return;
-    current.asking = true;
-    bridge.ops
-      .forumOpen()
-      .then((granted) => {
-        if (current.gone) void bridge.ops.forumClose(granted).catch(() => undefined);
-        else current.lease = granted;
-      })
-      .catch((error: unknown) => console.error('The forum could not open:', error))
-      .finally(() => {
-        current.asking = false;
-      });
-  }, []);
-  useEffect(() => {
-    const current = { lease: null, asking: false, gone: false };
-    held.current = current;
-    ask();
-    return () => {
-      current.gone = true;
-      if (current.lease !== null) void bridge.ops.forumClose(current.lease).catch(() => undefined);
-    };
-  }, [ask]);
-  useEffect(() => {
-    const { lease } = held.current;
-    if (lease !== null && leases !== undefined && !leases.includes(lease)) {
-      held.current.lease = null;
-      ask();
-    }
-  }, [leases, ask]);
-}
+const forumLease: LeaseCalls = { open: () => bridge.ops.forumOpen(), close: (lease) => bridge.ops.forumClose(lease), what: 'The forum' };
 
 /** Scrolls `list` to its end 300 ms after each load, over 500 ms, easing out. */
 function useScrollAfterLoads(list: HTMLElement | null, loadCount: number): void {
@@ -153,7 +127,7 @@ function MessageList({ messages, onLoadMore, listRef }: { messages: readonly For
 
 export function LegalChatView() {
   const state: ForumState | undefined = useStore('forum');
-  useForumLease(state?.leases);
+  useHostLease(forumLease, state?.leases);
   const [tab, setTab] = useState(0);
   const [showDiagnostics, setShowDiagnostics] = useState(false);
   const [input, setInput] = useState('');
@@ -161,7 +135,33 @@ export function LegalChatView() {
   const snack = useSnack();
   const stillShown = useMounted();
   const titlePress = useLongPress(() => setShowDiagnostics((shown) => !shown));
+  const navigator = useNavigator();
+  const [taps, setTaps] = useState<AdminTaps>({ count: 0, isAdminMode: false });
+  const [confirmingClear, setConfirmingClear] = useState(false);
   useScrollAfterLoads(list, state?.loadCount ?? 0);
+
+  /** A tap on the online count: to the lawyers' tab; every fifth switches the administrator mode. */
+  const tapCount = () => {
+    const next = adminTap(taps);
+    setTaps({ count: next.count, isAdminMode: next.isAdminMode });
+    setTab(LAWYERS_TAB);
+    if (next.announce) snack(T.adminOn, { durationMs: ADMIN_SNACK_MS });
+  };
+
+  const clearHistory = async () => {
+    try {
+      const error = await bridge.ops.forumClearHistory();
+      if (!stillShown()) return;
+      if (error === null) snack(T.cleared, { durationMs: CLEARED_SNACK_MS });
+      else snack(T.clearFailed + error, { severity: 'error' });
+    } catch (error) {
+      if (stillShown()) snack(T.clearFailed + String(error instanceof Error ? error.message : error), { severity: 'error' });
+    }
+  };
+
+  const openChat = (profile: ForumProfileItem) => {
+    void navigator.push(<PrivateChatPage lawyer={profile} />);
+  };
 
   const send = () => {
     if (input.trim() === '') return;
@@ -214,8 +214,30 @@ export function LegalChatView() {
         signedIn={state?.signedIn === true}
         accountEmail={state?.accountEmail ?? ''}
         isSyncing={syncing}
+        onlineCount={state?.onlineUserIds.length ?? 0}
+        isAdminMode={taps.isAdminMode}
         onRetry={() => startStoreCall(bridge.ops.forumRetry())}
+        onCountTap={tapCount}
+        onClearHistory={() => setConfirmingClear(true)}
       />
+      <Dialog open={confirmingClear} onClose={() => setConfirmingClear(false)}>
+        <DialogTitle>{T.clearTitle}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{T.clearText}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setConfirmingClear(false)}>{T.clearCancel}</Button>
+          <Button
+            color="error"
+            onClick={() => {
+              setConfirmingClear(false);
+              void clearHistory();
+            }}
+          >
+            {T.clearConfirm}
+          </Button>
+        </DialogActions>
+      </Dialog>
       {showDiagnostics && <ForumLogPanel logs={state?.logs ?? []} onClose={() => setShowDiagnostics(false)} />}
       {tab === 0 ? (
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -231,14 +253,26 @@ export function LegalChatView() {
               backgroundPosition: 'center',
             }}
           />
-          <MessageList messages={state?.messages ?? []} onLoadMore={() => startStoreCall(bridge.ops.forumLoadMore())} listRef={setList} />
+          {state?.isClearingHistory === true ? (
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress />
+            </Box>
+          ) : (
+            <MessageList messages={state?.messages ?? []} onLoadMore={() => startStoreCall(bridge.ops.forumLoadMore())} listRef={setList} />
+          )}
           <Box sx={{ position: 'relative', width: '100%', maxWidth: CONTENT_MAX_WIDTH.page, mx: 'auto' }}>
             <ForumInputBar value={input} onChange={setInput} onSend={send} onAttach={() => void attach()} />
           </Box>
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', width: '100%', maxWidth: CONTENT_MAX_WIDTH.page, mx: 'auto' }}>
-          <LawyerDirectory profiles={state?.profiles ?? []} isLoading={state?.isLoadingProfiles !== false} />
+          <LawyerDirectory
+            profiles={state?.profiles ?? []}
+            isLoading={state?.isLoadingProfiles !== false}
+            onlineUserIds={state?.onlineUserIds ?? []}
+            presenceByKey={state?.presenceByKey ?? {}}
+            onOpenChat={openChat}
+          />
         </Box>
       )}
     </>

@@ -21,6 +21,23 @@ export const FORUM_TEXTS = {
   synced: 'تمت المزامنة',
   syncing: 'جاري المزامنة',
   notSynced: 'لم تتم المزامنة بعد',
+  onlineNow: 'متصل الآن',
+  adminOn: 'وضع المسؤول: نشط',
+  clearHistory: 'مسح السجل',
+  clearTitle: 'تصفير السجل؟',
+  clearText: 'سيتم مسح كافة الرسائل العامة والخاصة من جهازك ومن السيرفر بشكل نهائي. هل أنت متأكد؟',
+  clearCancel: 'إلغاء',
+  clearConfirm: 'نعم، امسح الكل',
+  cleared: 'تم تصفير سجل الرسائل بنجاح',
+  clearFailed: 'خطأ أثناء المسح: ',
+} as const;
+
+/** The Arabic texts of the private chat page. */
+export const PRIVATE_CHAT_TEXTS = {
+  subtitle: 'محادثة خاصة',
+  peerFallbackName: 'المحامي',
+  peerFallbackInitial: '?',
+  inputHint: 'اكتب رسالة خاصة...',
 } as const;
 
 /** The `aria-label`s of the forum's icon buttons. */
@@ -29,6 +46,7 @@ export const FORUM_ICON_LABELS = {
   attach: 'إرفاق ملف',
   send: 'إرسال',
   closeLog: 'إغلاق',
+  privateChat: 'محادثة خاصة',
 } as const;
 
 /** The texts of the local-network exchange screen, its pairing card and its Drive card. */

@@ -1,0 +1,167 @@
+/**
+ * `PrivateChatPage`: the conversation with one lawyer of the directory, pushed above
+ * the forum (which stays open beneath). The page holds a lease on the host's
+ * conversation with that peer and shows its messages oldest first; the list does not
+ * scroll by itself and the page plays no sound.
+ */
+import DoneAllIcon from '@mui/icons-material/DoneAll';
+import SendIcon from '@mui/icons-material/Send';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+import { bridge } from '../../shell/ui/bridge_client';
+import { BidiText } from '../../shell/ui/kit/bidi_text';
+import { startStoreCall } from '../../shell/ui/kit/store_calls';
+import { PageAppBar } from '../../shell/ui/page_app_bar';
+import { APP_COLOURS, CONTENT_MAX_WIDTH } from '../../shell/ui/theme';
+import { useStore } from '../../shell/ui/use_store';
+import { avatarInitial } from '../logic/avatar_provider';
+import type { ForumProfileItem, ForumState } from '../logic/forum_ops_contract';
+import type { PrivateChatState, PrivateMessageItem } from '../logic/private_chat_contract';
+import { useHostLease, type LeaseCalls } from './use_host_lease';
+import { FORUM_ICON_LABELS as L, PRIVATE_CHAT_TEXTS as T } from './texts';
+
+const OWN_GRADIENT = 'linear-gradient(135deg, #4F46E5 0%, #3730A3 100%)';
+const OTHER_GRADIENT = 'linear-gradient(135deg, #334155 0%, #1E293B 100%)';
+const AMBER = '#FFC107';
+
+function PeerHeader({ lawyer }: { lawyer: ForumProfileItem }) {
+  const initial = lawyer.fullName === null ? T.peerFallbackInitial : avatarInitial(lawyer.fullName);
+  return (
+    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Avatar src={lawyer.avatar?.url} alt="" sx={{ width: 36, height: 36, bgcolor: '#3F51B5', color: '#fff', border: `1px solid ${AMBER}`, flexShrink: 0 }}>
+        {lawyer.hasAvatarText ? null : initial}
+      </Avatar>
+      <Box component="span" sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <Box component="span" data-testid="private-peer-name" sx={{ fontWeight: 'bold', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <BidiText text={lawyer.fullName ?? T.peerFallbackName} />
+        </Box>
+        <Box component="span" sx={{ fontSize: 11, color: AMBER, fontWeight: 'normal' }}>
+          {T.subtitle}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function PrivateMessageRow({ message }: { message: PrivateMessageItem }) {
+  const own = message.isMe;
+  const bubble = (
+    <Box
+      sx={{
+        minWidth: 0,
+        maxWidth: '100%',
+        px: 1.5,
+        py: 1,
+        color: '#fff',
+        background: own ? OWN_GRADIENT : OTHER_GRADIENT,
+        borderRadius: '16px',
+        // The page's right-to-left styling mirrors these names: own bubbles keep the bottom-right corner square.
+        ...(own ? { borderBottomLeftRadius: '4px' } : { borderBottomRightRadius: '4px' }),
+        overflowWrap: 'anywhere',
+      }}
+    >
+      <Typography component="div" sx={{ fontSize: 15, whiteSpace: 'pre-wrap' }}>
+        <BidiText text={message.text} />
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, mt: 0.25 }}>
+        <Typography component="span" sx={{ fontSize: 10, opacity: 0.6 }}>
+          <BidiText text={message.time} />
+        </Typography>
+        {own && <DoneAllIcon data-testid="private-tick" sx={{ fontSize: 14, color: '#4ADE80' }} />}
+      </Box>
+    </Box>
+  );
+  return (
+    <Box
+      data-testid="private-message"
+      data-message-id={message.id}
+      data-own={own ? 'true' : 'false'}
+      sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, my: 0.75, justifyContent: own ? 'flex-end' : 'flex-start', minWidth: 0 }}
+    >
+      {!own && (
+        <Avatar src={message.avatar?.url} alt="" sx={{ width: 28, height: 28, fontSize: 12, bgcolor: '#607D8B', color: '#fff', border: `1px solid ${AMBER}`, flexShrink: 0 }}>
+          {message.avatar === null ? avatarInitial(message.senderName) : null}
+        </Avatar>
+      )}
+      <Box sx={{ minWidth: 0, maxWidth: 'calc(100% - 48px)', display: 'flex' }}>{bubble}</Box>
+    </Box>
+  );
+}
+
+export function PrivateChatPage({ lawyer }: { lawyer: ForumProfileItem }) {
+  const state: PrivateChatState | undefined = useStore('privateChat');
+  const forum: ForumState | undefined = useStore('forum');
+  const peerId = lawyer.id;
+  const calls = useMemo<LeaseCalls>(
+    () => ({ open: () => bridge.ops.privateChatOpen(peerId), close: (lease) => bridge.ops.privateChatClose(lease), what: 'The private chat' }),
+    [peerId],
+  );
+  useHostLease(calls, state?.leases);
+  const [input, setInput] = useState('');
+  const messages = useMemo(() => (state?.messages ?? []).filter((message) => message.peerId === peerId), [state?.messages, peerId]);
+  const loading = state === undefined || state.loadingPeers.includes(peerId);
+
+  const send = () => {
+    if (input.trim() === '') return;
+    const text = input;
+    setInput('');
+    startStoreCall(bridge.ops.privateChatSend(peerId, text));
+  };
+
+  return (
+    <>
+      <PageAppBar title={<PeerHeader lawyer={lawyer} />} />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            opacity: 0.1,
+            pointerEvents: 'none',
+            backgroundImage: forum === undefined ? 'none' : `url("${encodeURI(forum.backgroundUrl).replace(/"/g, '%22')}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+          }}
+        />
+        <Box data-testid="private-messages" sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1 }}>
+          <Box sx={{ width: '100%', maxWidth: CONTENT_MAX_WIDTH.page, mx: 'auto' }}>
+            {loading ? (
+              <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+                <CircularProgress />
+              </Box>
+            ) : (
+              messages.map((message, index) => <PrivateMessageRow key={message.id === '' ? `row-${index}` : message.id} message={message} />)
+            )}
+          </Box>
+        </Box>
+        <Box sx={{ position: 'relative', width: '100%', maxWidth: CONTENT_MAX_WIDTH.page, mx: 'auto' }}>
+          <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, p: 1, bgcolor: APP_COLOURS.surface, borderTop: '1px solid rgba(255,255,255,0.08)' }}>
+            <TextField
+              value={input}
+              onChange={(event) => setInput(event.target.value)}
+              placeholder={T.inputHint}
+              multiline
+              maxRows={5}
+              fullWidth
+              size="small"
+              slotProps={{ htmlInput: { 'aria-label': T.inputHint } }}
+              sx={{ '& .MuiOutlinedInput-root': { borderRadius: '24px', bgcolor: APP_COLOURS.background } }}
+            />
+            <Tooltip title={L.send}>
+              <IconButton aria-label={L.send} onClick={send} sx={{ bgcolor: APP_COLOURS.gold, color: APP_COLOURS.onAccent, '&:hover': { bgcolor: '#C9A227' } }}>
+                <SendIcon sx={{ transform: 'scaleX(-1)' }} />
+              </IconButton>
+            </Tooltip>
+          </Box>
+        </Box>
+      </Box>
+    </>
+  );
+}
