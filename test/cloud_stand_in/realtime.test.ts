@@ -339,10 +339,15 @@ describe.skipIf(database === null)('row changes', () => {
       { id: 'f2', office_id: uid, receiver_id: uid, updated_at: 15, text: 'y' },
       { id: 'f3', office_id: uid, updated_at: 25, text: 'a,b' },
     ];
+    // Each step waits for the one before to be delivered: a row's read check runs on the row as
+    // it stands when the change goes out, so an insert overtaken by its delete is held back.
+    const everyChange = seen.get('every change');
     expect((await client.from('messages').insert(rows)).error).toBeNull();
+    await everyChange?.until((items) => items.length === 3);
     expect((await client.from('messages').update({ text: 'changed' }).eq('id', 'f1')).error).toBeNull();
+    await everyChange?.until((items) => items.length === 4);
     expect((await client.from('messages').delete().eq('id', 'f2')).error).toBeNull();
-    await seen.get('every change')?.until((items) => items.length === 5);
+    await everyChange?.until((items) => items.length === 5);
 
     const summary = Object.fromEntries(
       [...seen].map(([name, { items }]) => [name, items.map((change) => `${change.eventType} ${String(change.new.id ?? change.old.id)}`)]),
