@@ -77,15 +77,69 @@ function lastPositions<T>(list: readonly T[]): Map<T, number> {
 }
 
 /**
+ * Equal-length lists whose stretches of difference each replace records by new ones
+ * (a record edited in place): each stretch as one splice of as many records, found
+ * without indexing the lists. Null when a stretch brings back a record it removes (an
+ * insert and a removal that happen to keep the length), when a stretch is long, or past
+ * `MAX_SPLICES_PER_LIST` stretches: the general walk decides those.
+ */
+function replacedInPlace<T>(before: readonly T[], after: readonly T[], from: number, to: number): ListSplice<T>[] | null {
+  const splices: ListSplice<T>[] = [];
+  let i = from;
+  while (i < to) {
+    if (before[i] === after[i]) {
+      i += 1;
+      continue;
+    }
+    const start = i;
+    while (i < to && before[i] !== after[i]) i += 1;
+    if (i - start > REPLACED_STRETCH_LIMIT || splices.length >= MAX_SPLICES_PER_LIST) return null;
+    const removed = before.slice(start, i);
+    const items = after.slice(start, i);
+    if (items.some((item) => removed.includes(item))) return null;
+    splices.push({ start, deleteCount: items.length, items });
+  }
+  return splices;
+}
+
+/** The longest stretch of records replaced in place that `replacedInPlace` takes as such. */
+const REPLACED_STRETCH_LIMIT = 64;
+
+/**
  * The splices turning `before` into `after`, found by record identity: the same array
- * is unchanged at once; otherwise both lists are walked together, and each stretch where
- * they part (records removed, records added or replaced) becomes one splice, so records
- * that merely shifted (after an insert at the head, say) are not sent again. Past
- * `MAX_SPLICES_PER_LIST` stretches (a reload: most records are new) the list is sent as
- * one splice from the first to the last change. Empty when nothing changed.
+ * is unchanged at once; the records both share at the head and at the tail are passed
+ * over; records replaced in place are sent as such; otherwise both lists are walked
+ * together, and each stretch where they part (records removed, records added or
+ * replaced) becomes one splice, so records that merely shifted (after an insert at the
+ * head, say) are not sent again. Past `MAX_SPLICES_PER_LIST` stretches (a reload: most
+ * records are new) the list is sent as one splice from the first to the last change.
+ * Empty when nothing changed. Only the part between the shared head and tail is
+ * indexed, so an edit of one record costs a walk of the list, not its indexing.
  */
 export function diffList<T>(before: readonly T[], after: readonly T[]): ListSplice<T>[] {
   if (before === after) return [];
+  const shorter = Math.min(before.length, after.length);
+  let prefix = 0;
+  while (prefix < shorter && before[prefix] === after[prefix]) prefix += 1;
+  // The tail may not overlap the head: with duplicates ([a] → [a, a]) both could claim the same record.
+  let suffix = 0;
+  const room = shorter - prefix;
+  while (suffix < room && before[before.length - 1 - suffix] === after[after.length - 1 - suffix]) suffix += 1;
+  if (before.length === after.length) {
+    const inPlace = replacedInPlace(before, after, prefix, before.length - suffix);
+    if (inPlace !== null) return inPlace;
+  }
+  const middle = walkApart(before.slice(prefix, before.length - suffix), after.slice(prefix, after.length - suffix));
+  if (middle === null) {
+    const span = spanSplice(before, after);
+    return span === null ? [] : [span];
+  }
+  for (const splice of middle) splice.start += prefix;
+  return middle;
+}
+
+/** The walk of `diffList` over two lists; null past `MAX_SPLICES_PER_LIST` stretches. */
+function walkApart<T>(before: readonly T[], after: readonly T[]): ListSplice<T>[] | null {
   const laterInAfter = lastPositions(after);
   const laterInBefore = lastPositions(before);
   const splices: ListSplice<T>[] = [];
@@ -112,10 +166,7 @@ export function diffList<T>(before: readonly T[], after: readonly T[]): ListSpli
     if (i >= before.length) j = after.length;
     else if (j >= after.length) i = before.length;
     splices.push({ start: addedFrom, deleteCount: i - removedFrom, items: after.slice(addedFrom, j) });
-    if (splices.length > MAX_SPLICES_PER_LIST) {
-      const span = spanSplice(before, after);
-      return span === null ? [] : [span];
-    }
+    if (splices.length > MAX_SPLICES_PER_LIST) return null;
   }
   return splices;
 }
