@@ -9,9 +9,10 @@
 import type { CaseModel } from '../models/case_model';
 import { FINANCIAL_TYPES, type FinancialModel } from '../models/financial_model';
 import type { SessionModel } from '../models/session_model';
-import { DateValue, MS_PER_DAY, daysBetween } from './date_value';
+import { DateValue, MS_PER_DAY } from './date_value';
 import { memoByList } from './list_memo';
 import { isWithin, localDayRange, type InstantRange } from './queries';
+import { TimeHorizon } from './time_horizon';
 import type { OfficeLists } from '../models/office_lists';
 
 /** Hearings of cases with these statuses can go stale. */
@@ -141,75 +142,139 @@ function caseDeadline(caseRecord: CaseModel): DateValue | null {
   return deadline;
 }
 
-/** Computes the statistics of the office at `nowMs` (ms since the epoch). */
-export function computeStatistics(office: StatisticsOffice, nowMs: number): OfficeStatistics {
-  // 1. Money totals, by exact type; 2. paid (not the amount) of the income records, by case.
-  const { income: totalIncome, expenses: totalExpenses, trust: totalTrust, paidByCase } = moneyTotals(office.financials);
+/** The moments a run compares with, all from one "now" (local time). */
+export interface StatisticsMarks {
+  now: DateValue;
+  /** A past hearing of an active case before this is stale. */
+  staleBefore: DateValue;
+  /** A case whose latest hearing lies before this is dormant. */
+  dormantBefore: DateValue;
+}
 
-  // 3. Rest of fee per case.
-  let unpaidCasesCount = 0;
-  let totalOutstanding = 0;
-  for (const caseRecord of office.cases) {
-    const rest = Math.max(0, caseRecord.baseFee - (paidByCase.get(caseRecord.id) ?? 0));
-    if (rest > 0) {
-      unpaidCasesCount += 1;
-      totalOutstanding += rest;
-    }
-  }
-
-  // 4. One "now" (local time) for the hearing and deadline steps.
+export function statisticsMarks(nowMs: number): StatisticsMarks {
   const now = DateValue.fromMs(nowMs);
+  return { now, staleBefore: now.addMs(-STALE_AFTER_MS), dormantBefore: now.addMs(-DORMANT_AFTER_MS) };
+}
 
-  // 5. Today's hearings: those of now's local calendar day.
-  const today = localDayRange(nowMs);
-  const todaySessions = hearingsOfDay(office.sessions, today);
+/** What one case adds to the statistics. */
+export interface CaseShare {
+  /** The rest of its fee (0 when paid up). */
+  rest: number;
+  /** Its hearings can go stale. */
+  active: boolean;
+  /** Its appeal deadline is near. */
+  nearDeadline: boolean;
+  /** It counts as an alert: rated above low, or dormant. */
+  alert: boolean;
+}
 
-  // 6, 7. Stale hearings of active cases.
-  const activeCaseIds = new Set<string>();
-  for (const caseRecord of office.cases) {
-    if (ACTIVE_STATUSES.includes(caseRecord.status)) activeCaseIds.add(caseRecord.id);
+/**
+ * One case's share, given what was paid on it and the date of its latest hearing; every
+ * comparison with now goes through `horizon`, which so learns until when the share holds.
+ */
+export function caseShare(
+  caseRecord: CaseModel,
+  paid: number,
+  latestHearing: DateValue | undefined,
+  marks: StatisticsMarks,
+  horizon: TimeHorizon,
+): CaseShare {
+  const rest = Math.max(0, caseRecord.baseFee - paid);
+  const active = ACTIVE_STATUSES.includes(caseRecord.status);
+  const deadline = caseDeadline(caseRecord);
+  let nearDeadline = false;
+  if (deadline) {
+    const days = horizon.daysUntil(deadline);
+    nearDeadline = days >= 0 && days <= NEAR_DEADLINE_DAYS;
   }
-  // Latest first: those before the limit stand at the list's end, found by halving.
-  const staleBefore = now.addMs(-STALE_AFTER_MS);
-  const latestFirst = hearingsLatestFirst(office.sessions);
-  const staleSessions: SessionModel[] = [];
-  for (let i = firstBefore(latestFirst, staleBefore); i < latestFirst.length; i += 1) {
-    if (activeCaseIds.has(latestFirst[i].caseId)) staleSessions.push(latestFirst[i]);
-  }
+  let alert: boolean;
+  if (caseRecord.riskLevel !== 'low') alert = true;
+  else if (NEVER_DORMANT_STATUSES.includes(caseRecord.status)) alert = false;
+  else alert = latestHearing === undefined || horizon.isBeforeMoving(latestHearing, marks.dormantBefore);
+  return { rest, active, nearDeadline, alert };
+}
 
-  // 8. Near appeal deadlines.
-  const upcomingDeadlines = office.cases.filter((caseRecord) => {
-    const deadline = caseDeadline(caseRecord);
-    if (!deadline) return false;
-    const days = daysBetween(now, deadline);
-    return days >= 0 && days <= NEAR_DEADLINE_DAYS;
-  });
+/** The hearings of the office grouped for a run (each grouping kept per list). */
+export interface HearingGroups {
+  latestByCase: ReadonlyMap<string, DateValue>;
+  latestFirst: readonly SessionModel[];
+}
 
-  // 9, 10. Dormant cases and the alert counter.
-  const latestHearing = latestHearingByCase(office.sessions);
-  const dormantBefore = now.addMs(-DORMANT_AFTER_MS);
-  let riskyCases = 0;
-  let dormantLowRiskCases = 0;
-  for (const caseRecord of office.cases) {
-    if (caseRecord.riskLevel !== 'low') {
-      riskyCases += 1;
-      continue;
-    }
-    if (NEVER_DORMANT_STATUSES.includes(caseRecord.status)) continue;
-    const latest = latestHearing.get(caseRecord.id);
-    if (latest === undefined || latest.isBefore(dormantBefore)) dormantLowRiskCases += 1;
-  }
+export function hearingGroups(sessions: readonly SessionModel[]): HearingGroups {
+  return { latestByCase: latestHearingByCase(sessions), latestFirst: hearingsLatestFirst(sessions) };
+}
 
+/** Where the stale hearings start in the hearings latest first. */
+export function staleFrom(groups: HearingGroups, marks: StatisticsMarks): number {
+  return firstBefore(groups.latestFirst, marks.staleBefore);
+}
+
+/** The stale hearings: those from `from` on (latest first) of an active case. */
+export function staleHearings(groups: HearingGroups, from: number, isActive: (caseId: string) => boolean): SessionModel[] {
+  const stale: SessionModel[] = [];
+  const { latestFirst } = groups;
+  for (let i = from; i < latestFirst.length; i += 1) if (isActive(latestFirst[i].caseId)) stale.push(latestFirst[i]);
+  return stale;
+}
+
+/** Today's hearings (those of now's local calendar day), in list order. */
+export function todaysHearings(sessions: readonly SessionModel[], nowMs: number): SessionModel[] {
+  return hearingsOfDay(sessions, localDayRange(nowMs));
+}
+
+export function paidByCaseOf(financials: StatisticsOffice['financials']): ReadonlyMap<string, number> {
+  return moneyTotals(financials).paidByCase;
+}
+
+/** The statistics from the money totals and the cases' counts. */
+export function assembleStatistics(
+  financials: StatisticsOffice['financials'],
+  counts: { unpaidCasesCount: number; totalOutstanding: number; alertCases: number },
+  lists: Pick<OfficeStatistics, 'todaySessions' | 'staleSessions' | 'upcomingDeadlines'>,
+): OfficeStatistics {
+  const { income: totalIncome, expenses: totalExpenses, trust: totalTrust } = moneyTotals(financials);
   return {
     totalIncome,
     totalExpenses,
     netProfit: totalIncome - totalExpenses,
     totalTrust,
-    totalOutstanding,
-    alertCount: riskyCases + staleSessions.length + dormantLowRiskCases,
-    unpaidCasesCount,
-    todaySessions,
-    staleSessions,
-    upcomingDeadlines,
+    totalOutstanding: counts.totalOutstanding,
+    alertCount: counts.alertCases + lists.staleSessions.length,
+    unpaidCasesCount: counts.unpaidCasesCount,
+    ...lists,
   };
+}
+
+/**
+ * Computes the statistics of the office at `nowMs` (ms since the epoch): the money
+ * totals by exact type; the rest of fee per case (paid, not the amount, of the income
+ * records); today's hearings; the stale hearings of active cases; the near appeal
+ * deadlines; the alert counter (cases rated above low, dormant low cases, stale hearings).
+ */
+export function computeStatistics(office: StatisticsOffice, nowMs: number): OfficeStatistics {
+  const paidByCase = paidByCaseOf(office.financials);
+  const marks = statisticsMarks(nowMs);
+  const horizon = new TimeHorizon(marks.now);
+  const groups = hearingGroups(office.sessions);
+  let unpaidCasesCount = 0;
+  let totalOutstanding = 0;
+  let alertCases = 0;
+  const activeCaseIds = new Set<string>();
+  const upcomingDeadlines: CaseModel[] = [];
+  for (const caseRecord of office.cases) {
+    const share = caseShare(caseRecord, paidByCase.get(caseRecord.id) ?? 0, groups.latestByCase.get(caseRecord.id), marks, horizon);
+    if (share.rest > 0) {
+      unpaidCasesCount += 1;
+      totalOutstanding += share.rest;
+    }
+    if (share.active) activeCaseIds.add(caseRecord.id);
+    if (share.nearDeadline) upcomingDeadlines.push(caseRecord);
+    if (share.alert) alertCases += 1;
+  }
+  const staleSessions = staleHearings(groups, staleFrom(groups, marks), (caseId) => activeCaseIds.has(caseId));
+  return assembleStatistics(
+    office.financials,
+    { unpaidCasesCount, totalOutstanding, alertCases },
+    { todaySessions: todaysHearings(office.sessions, nowMs), staleSessions, upcomingDeadlines },
+  );
 }
