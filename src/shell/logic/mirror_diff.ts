@@ -244,26 +244,39 @@ export function isEmptyPatch(patch: StorePatch): boolean {
 /** From this many records on, a splice's items travel packed like a snapshot's list. */
 export const PACKED_SPLICE_ITEMS = 16;
 
-/** A list as a snapshot sends it: its column names once, then each record's values in that order. */
+/**
+ * A list as a snapshot sends it: its column names once, then each record's values in
+ * that order. A column holding one value in every record (a column the office leaves
+ * empty, the sync flags) travels once, in `$same`, instead of in every record.
+ */
 export interface PackedList {
   $columns: string[];
   $rows: unknown[][];
+  /** The columns of one value throughout, with that value. */
+  $same?: Record<string, unknown>;
 }
 
 function isPackedList(value: unknown): value is PackedList {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Array.isArray((value as Partial<PackedList>).$columns) &&
-    Array.isArray((value as Partial<PackedList>).$rows)
-  );
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { $columns, $rows, $same } = value as Partial<PackedList>;
+  return Array.isArray($columns) && Array.isArray($rows) && ($same === undefined || (typeof $same === 'object' && $same !== null && !Array.isArray($same)));
 }
 
 function sameKeys(keys: readonly string[], columns: readonly string[]): boolean {
   if (keys.length !== columns.length) return false;
   for (let i = 0; i < keys.length; i += 1) if (keys[i] !== columns[i]) return false;
   return true;
+}
+
+/** The columns whose value is the same (`===`) in every one of two or more rows. */
+function sameValued(columns: readonly string[], rows: readonly unknown[][]): boolean[] {
+  const same = columns.map(() => rows.length >= 2);
+  const first = rows[0];
+  for (let r = 1; r < rows.length; r += 1) {
+    const values = rows[r];
+    for (let c = 0; c < columns.length; c += 1) if (same[c] && values[c] !== first[c]) same[c] = false;
+  }
+  return same;
 }
 
 /**
@@ -281,15 +294,28 @@ export function packList(rows: readonly Readonly<Record<string, unknown>>[]): Pa
     for (let c = 0; c < columns.length; c += 1) values[c] = row[columns[c]];
     packed[r] = values;
   }
-  return { $columns: columns, $rows: packed };
+  const same = sameValued(columns, packed);
+  if (!same.includes(true)) return { $columns: columns, $rows: packed };
+  const kept = columns.flatMap((_, c) => (same[c] ? [] : [c]));
+  const $same: Record<string, unknown> = {};
+  columns.forEach((column, c) => {
+    if (same[c]) $same[column] = packed[0][c];
+  });
+  return {
+    $columns: kept.map((c) => columns[c]),
+    $rows: packed.map((values) => kept.map((c) => values[c])),
+    $same,
+  };
 }
 
 /** The row maps of a packed list, as they were before packing. */
 export function unpackList(packed: PackedList): Record<string, unknown>[] {
   const { $columns: columns, $rows: rows } = packed;
+  const same = Object.entries(packed.$same ?? {});
   return rows.map((values) => {
     const row: Record<string, unknown> = {};
     if (Array.isArray(values)) for (let c = 0; c < columns.length; c += 1) row[columns[c]] = values[c];
+    for (const [column, value] of same) row[column] = value;
     return row;
   });
 }
