@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CaseModel, SessionModel, type CaseInit } from '../models';
+import { CaseModel, DocumentModel, FinancialModel, JurisprudenceModel, SessionModel, type CaseInit } from '../models';
 import { MS_PER_DAY } from './date_value';
 import { applyRadarPlan, planRadarRefresh } from './legal_radar';
 import { RadarTracker } from './radar_tracker';
@@ -25,6 +25,8 @@ interface Step {
   change?: (office: OfficeLists) => OfficeLists;
   /** How far the clock moves before the step is rated (ms; back when negative). */
   advanceMs?: number;
+  /** An office the statistics are computed on first, that the radar never sees (two edits in one radar run). */
+  between?: (office: OfficeLists) => OfficeLists;
 }
 
 /** The case with some fields changed, as a new record. */
@@ -35,6 +37,16 @@ const replaceCase = (office: OfficeLists, index: number, edit: (record: CaseMode
   cases[index] = edit(cases[index]);
   return { ...office, cases };
 };
+
+/** The office with every record a new copy of itself. */
+const copyOffice = (office: OfficeLists): OfficeLists => ({
+  ...office,
+  cases: office.cases.map((r) => CaseModel.fromMap(r.toMap())),
+  sessions: office.sessions.map((r) => SessionModel.fromMap(r.toMap())),
+  financials: office.financials.map((r) => FinancialModel.fromMap(r.toMap())),
+  documents: office.documents.map((r) => DocumentModel.fromMap(r.toMap())),
+  jurisprudence: office.jurisprudence.map((r) => JurisprudenceModel.fromMap(r.toMap())),
+});
 
 /** A case (its place) with a hearing over a day old, running (`running`) or resting. */
 const caseWithPastHearing = (office: OfficeLists, running: boolean): number => {
@@ -67,12 +79,21 @@ const STEPS: Step[] = [
   { name: 'a notification date moved into the near deadlines', change: (o) => replaceCase(o, 8, (r) => edited(r, { status: 'جارية', notificationDate: daysFrom(NOW, -27), appealDays: 30 })) },
   { name: 'a deadline moved away', change: (o) => replaceCase(o, 8, (r) => edited(r, { notificationDate: daysFrom(NOW, 10) })) },
   { name: 'a case moving to another client', change: (o) => replaceCase(o, 9, (r) => edited(r, { clientId: 'c1', additionalClientIds: 'c2' })) },
+  {
+    name: 'two edits, the radar run after the second only',
+    between: (o) => replaceCase(o, 12, (r) => edited(r, { title: 'بين تعديلين' })),
+    change: (o) => replaceCase(replaceCase(o, 12, (r) => edited(r, { title: 'بين تعديلين' })), 13, (r) => edited(r, { status: 'جارية' })),
+  },
   { name: 'a fee raised', change: (o) => replaceCase(o, 10, (r) => edited(r, { baseFee: r.baseFee + 50_000 })) },
   { name: 'an instalment paid on a case', change: (o) => ({ ...o, financials: [makeFinancial({ id: 'pay-1', type: 'دخل', caseId: o.cases[10].id, amount: 20_000, paid: 20_000 }), ...o.financials] }) },
-  { name: 'fractional payments', change: (o) => ({ ...o, financials: [0.1, 0.2, 0.7].map((paid, i) => makeFinancial({ id: `part-${i}`, type: 'دخل', caseId: o.cases[10 + i].id, amount: 1, paid })).concat(o.financials) }) },
+  { name: 'the instalment corrected', change: (o) => ({ ...o, financials: o.financials.map((r) => (r.id === 'pay-1' ? FinancialModel.fromMap({ ...r.toMap(), paid: 15_000 }) : r)) }) },
+  { name: 'the instalment deleted', change: (o) => ({ ...o, financials: o.financials.filter((r) => r.id !== 'pay-1') }) },
+  { name: 'fractional payments', change: (o) => ({ ...o, financials: [0.1, 0.2, 0.7].map((paid, i) => makeFinancial({ id: `part-${i}`, type: 'دخل', caseId: o.cases[10 + i].id, amount: paid, paid })).concat(o.financials) }) },
   { name: 'a fee raised beside them', change: (o) => replaceCase(o, 30, (r) => edited(r, { baseFee: r.baseFee + 1_000_003 })) },
   { name: 'the fractional payments deleted', change: (o) => ({ ...o, financials: o.financials.filter((r) => !r.id.startsWith('part-')) }) },
   { name: 'an expert fee recorded', change: (o) => ({ ...o, financials: [makeFinancial({ id: 'exp-1', type: 'منصرف', caseId: 'expert-1', description: 'أتعاب خبير' }), ...o.financials] }) },
+  { name: 'the expert fee deleted', change: (o) => ({ ...o, financials: o.financials.filter((r) => r.id !== 'exp-1') }) },
+  { name: 'the expert fee recorded again', change: (o) => ({ ...o, financials: [makeFinancial({ id: 'exp-2', type: 'منصرف', caseId: 'expert-1', description: 'Expert' }), ...o.financials] }) },
   { name: 'a hearing added tomorrow', change: (o) => ({ ...o, sessions: [makeSession({ id: 'h-new', caseId: 'quiet-1', date: daysFrom(NOW, 1) }), ...o.sessions] }) },
   { name: 'a hearing moved to yesterday', change: (o) => ({ ...o, sessions: o.sessions.map((s) => (s.id === 'h-new' ? makeSession({ id: s.id, caseId: s.caseId, date: hoursFrom(NOW, -30) }) : s)) }) },
   { name: 'a hearing today', change: (o) => ({ ...o, sessions: [makeSession({ id: 'h-today', caseId: o.cases[14].id, date: hoursFrom(NOW, 2) }), ...o.sessions] }) },
@@ -100,18 +121,21 @@ describe('statistics and radar kept from change to change', () => {
     const statistics = new StatisticsTracker();
     const radar = new RadarTracker();
     const check = (label: string) => {
-      const fresh = computeStatistics(office, nowMs);
-      expect(statistics.compute(office, nowMs), label).toEqual(fresh);
-      expect(radar.plan(office, nowMs), label).toEqual(planRadarRefresh(office, nowMs));
+      const tracked = statistics.compute(office, nowMs);
+      const plan = radar.plan(office, nowMs);
+      // From scratch: over copies of every record, so that nothing kept for the store's lists serves.
+      const copy = copyOffice(office);
+      expect(tracked, label).toEqual(computeStatistics(copy, nowMs));
+      expect(plan, label).toEqual(planRadarRefresh(copy, nowMs));
     };
     check('at the start');
     for (const step of STEPS) {
       nowMs += step.advanceMs ?? 0;
+      if (step.between) statistics.compute(step.between(office), nowMs);
       if (step.change) office = step.change(office);
       check(step.name);
-      // Run again unchanged: the same answer, and the same lists for the screens.
-      const again = statistics.compute(office, nowMs);
-      expect(again, step.name).toEqual(computeStatistics(office, nowMs));
+      // Run again unchanged: the same answer.
+      expect(statistics.compute(office, nowMs), step.name).toEqual(computeStatistics(copyOffice(office), nowMs));
     }
   });
 

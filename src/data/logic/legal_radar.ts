@@ -15,6 +15,7 @@ import type { FinancialModel } from '../models/financial_model';
 import type { JurisprudenceModel } from '../models/jurisprudence_model';
 import type { SessionModel } from '../models/session_model';
 import { formatDate } from './date_format';
+import { followList } from './list_delta';
 import { memoByList } from './list_memo';
 import { DateValue } from './date_value';
 import { TimeHorizon } from './time_horizon';
@@ -87,7 +88,7 @@ export interface RadarContext {
   thirtyDaysAgo: DateValue;
   documentsByCase: ReadonlyMap<string, readonly RadarDocument[]>;
   hearingsByCase: ReadonlyMap<string, HearingSummary>;
-  expertFeesPaid: ReadonlySet<string>;
+  expertFeesPaid: Pick<ReadonlySet<string>, 'has'>;
   parentCaseIds: Pick<ReadonlySet<string>, 'has'>;
   rulingsByCategory: ReadonlyMap<string, readonly RadarRuling[]>;
 }
@@ -128,14 +129,31 @@ const hearingsByCaseOf = memoByList((sessions: readonly RadarSession[]): Readonl
   return hearingsByCase;
 });
 
-const expertFeesPaidOf = memoByList((financials: readonly RadarFinancial[]): ReadonlySet<string> => {
-  const expertFeesPaid = new Set<string>();
-  for (const record of financials) {
-    if (record.caseId === '') continue;
-    if (containsAny(record.description.toLowerCase(), EXPERT_FEE_WORDS)) expertFeesPaid.add(record.caseId);
-  }
-  return expertFeesPaid;
-});
+function isExpertFee(record: RadarFinancial): boolean {
+  return record.caseId !== '' && containsAny(record.description.toLowerCase(), EXPERT_FEE_WORDS);
+}
+
+/** Counts (`sign` 1) or uncounts (-1) a money record among the expert fees of its case. */
+function countExpertFee(counts: Map<string, number>, record: RadarFinancial, sign: 1 | -1): void {
+  if (!isExpertFee(record)) return;
+  const count = (counts.get(record.caseId) ?? 0) + sign;
+  if (count === 0) counts.delete(record.caseId);
+  else counts.set(record.caseId, count);
+}
+
+/** Per case id, how many of its money records pay an expert. */
+const expertFeesPaidOf = followList(
+  (financials: readonly RadarFinancial[]): Map<string, number> => {
+    const counts = new Map<string, number>();
+    for (const record of financials) countExpertFee(counts, record, 1);
+    return counts;
+  },
+  (counts, delta) => {
+    for (const record of delta.removed) countExpertFee(counts, record, -1);
+    for (const record of delta.added) countExpertFee(counts, record, 1);
+    return counts;
+  },
+);
 
 const parentCaseIdsOf = memoByList((cases: readonly CaseModel[]): ReadonlySet<string> => {
   const parentCaseIds = new Set<string>();
@@ -151,16 +169,18 @@ const rulingsByCategoryOf = memoByList((jurisprudence: readonly RadarRuling[]): 
 
 /**
  * The office's records grouped for a run; each grouping is kept for as long as its list
- * stands, so a run after a change of one list regroups only that list.
+ * stands, so a run after a change of one list regroups only that list (or follows it by
+ * difference from `before`, the lists of the run before).
  */
 export function prepareRadar(
   office: RadarOffice,
   nowMs: number,
   parentCaseIds: RadarContext['parentCaseIds'] = parentCaseIdsOf(office.cases),
+  before?: RadarOffice,
 ): RadarContext {
   const documentsByCase = documentsByCaseOf(office.documents);
   const hearingsByCase = hearingsByCaseOf(office.sessions);
-  const expertFeesPaid = expertFeesPaidOf(office.financials);
+  const expertFeesPaid = expertFeesPaidOf(office.financials, before?.financials);
   const rulingsByCategory = rulingsByCategoryOf(office.jurisprudence);
 
   const now = DateValue.fromMs(nowMs);

@@ -5,15 +5,27 @@
  * compared place by place, other lengths give up the whole stretch. What comes back is
  * exact as a count of each record: taking `removed` away from `before` and adding
  * `added` gives `after`'s records (in another order), so counters kept per record stay
- * true; a record that merely moved may show in both.
+ * true; a record that merely moved may show in both. The answer is shared: it must not
+ * be changed.
  */
 export interface ListDelta<T> {
   removed: T[];
   added: T[];
 }
 
+/** The last delta worked out towards each list, so the steps that follow one change walk the lists once. */
+const lastDeltas = new WeakMap<readonly unknown[], { before: readonly unknown[]; delta: ListDelta<unknown> }>();
+
 export function listDelta<T>(before: readonly T[], after: readonly T[]): ListDelta<T> {
   if (before === after) return { removed: [], added: [] };
+  const known = lastDeltas.get(after);
+  if (known !== undefined && known.before === before) return known.delta as ListDelta<T>;
+  const delta = walkDelta(before, after);
+  lastDeltas.set(after, { before, delta });
+  return delta;
+}
+
+function walkDelta<T>(before: readonly T[], after: readonly T[]): ListDelta<T> {
   const shorter = Math.min(before.length, after.length);
   let prefix = 0;
   while (prefix < shorter && before[prefix] === after[prefix]) prefix += 1;
@@ -89,4 +101,40 @@ export class RecordIndex<T extends { readonly id: string }> {
   records(): IterableIterator<T> {
     return this.counts.keys();
   }
+}
+
+/** Past this share of a list changed, a result over the list is worked out afresh rather than patched. */
+const PATCH_SHARE = 8;
+
+/**
+ * A result over a whole list that follows the list from one version to the next: the
+ * first list is computed whole, each later one is `patch`ed from the result of the list
+ * before it (the one asked last, or the one given as `from`) by the records removed and added (`patch` changes that result in place and
+ * returns it, or null when it cannot, and the result is computed whole). The result of
+ * the list before is then given up: asked again for that list, it is computed afresh.
+ * For the store's lists, never changed in place and replaced on change.
+ */
+export function followList<T, R>(
+  compute: (list: readonly T[]) => R,
+  patch: (result: R, delta: ListDelta<T>, list: readonly T[]) => R | null,
+): (list: readonly T[], from?: readonly T[]) => R {
+  const results = new WeakMap<readonly T[], R>();
+  let last: { list: readonly T[]; result: R } | null = null;
+  return (list: readonly T[], from?: readonly T[]): R => {
+    const known = results.get(list);
+    if (known !== undefined) return known;
+    let result: R | null = null;
+    const base = from === undefined ? last : results.has(from) ? { list: from, result: results.get(from) as R } : null;
+    if (base !== null) {
+      const delta = listDelta(base.list, list);
+      if ((delta.removed.length + delta.added.length) * PATCH_SHARE <= list.length + PATCH_SHARE) {
+        results.delete(base.list);
+        result = patch(base.result, delta, list);
+      }
+    }
+    result ??= compute(list);
+    results.set(list, result);
+    last = { list, result };
+    return result;
+  };
 }

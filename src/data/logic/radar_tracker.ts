@@ -65,9 +65,9 @@ function listsOf(office: RadarOffice): RadarOffice {
   return { cases, sessions, financials, documents, jurisprudence };
 }
 
-function contextOf(state: TrackedRadar, office: RadarOffice, nowMs: number): RadarContext {
+function contextOf(state: TrackedRadar, office: RadarOffice, nowMs: number, before?: RadarOffice): RadarContext {
   const { parents } = state;
-  return prepareRadar(office, nowMs, { has: (id: string) => parents.has(id) });
+  return prepareRadar(office, nowMs, { has: (id: string) => parents.has(id) }, before);
 }
 
 function judge(state: TrackedRadar, record: CaseModel, context: RadarContext): void {
@@ -148,7 +148,7 @@ function update(state: TrackedRadar, office: RadarOffice, nowMs: number): void {
     }
   }
   if (rejudge.size > 0) {
-    const context = contextOf(state, office, nowMs);
+    const context = contextOf(state, office, nowMs, before);
     for (const record of rejudge) judge(state, record, context);
   }
   state.office = listsOf(office);

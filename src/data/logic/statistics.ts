@@ -10,6 +10,7 @@ import type { CaseModel } from '../models/case_model';
 import { FINANCIAL_TYPES, type FinancialModel } from '../models/financial_model';
 import type { SessionModel } from '../models/session_model';
 import { DateValue, MS_PER_DAY } from './date_value';
+import { followList } from './list_delta';
 import { memoByList } from './list_memo';
 import { isWithin, localDayRange, type InstantRange } from './queries';
 import { TimeHorizon } from './time_horizon';
@@ -77,26 +78,47 @@ interface MoneyTotals {
   expenses: number;
   trust: number;
   /** Paid (not the amount) of the income records, by case. */
-  paidByCase: ReadonlyMap<string, number>;
+  paidByCase: Map<string, number>;
+  /** Every amount and paid counted is a whole number: the sums are exact, and can follow by difference. */
+  whole: boolean;
 }
 
-const moneyTotals = memoByList((financials: StatisticsOffice['financials']): MoneyTotals => {
-  let income = 0;
-  let expenses = 0;
-  let trust = 0;
-  const paidByCase = new Map<string, number>();
-  for (const record of financials) {
-    if (record.type === FINANCIAL_TYPES.income) {
-      income += record.amount;
-      paidByCase.set(record.caseId, (paidByCase.get(record.caseId) ?? 0) + record.paid);
-    } else if (record.type === FINANCIAL_TYPES.expense) {
-      expenses += record.amount;
-    } else if (record.type === FINANCIAL_TYPES.trust) {
-      trust += record.amount;
-    }
+type MoneyRecord = StatisticsOffice['financials'][number];
+
+/** Adds (`sign` 1) or takes away (-1) one money record. */
+function countMoney(totals: MoneyTotals, record: MoneyRecord, sign: 1 | -1): void {
+  if (!Number.isSafeInteger(record.amount) || !Number.isSafeInteger(record.paid)) totals.whole = false;
+  if (record.type === FINANCIAL_TYPES.income) {
+    totals.income += sign * record.amount;
+    totals.paidByCase.set(record.caseId, (totals.paidByCase.get(record.caseId) ?? 0) + sign * record.paid);
+  } else if (record.type === FINANCIAL_TYPES.expense) {
+    totals.expenses += sign * record.amount;
+  } else if (record.type === FINANCIAL_TYPES.trust) {
+    totals.trust += sign * record.amount;
   }
-  return { income, expenses, trust, paidByCase };
-});
+}
+
+/** Whole numbers up to this add up exactly in any order. */
+const EXACT_SUM_LIMIT = 2 ** 52;
+
+function exactTotals(totals: MoneyTotals): boolean {
+  return totals.whole && Math.abs(totals.income) <= EXACT_SUM_LIMIT && Math.abs(totals.expenses) <= EXACT_SUM_LIMIT && Math.abs(totals.trust) <= EXACT_SUM_LIMIT;
+}
+
+const moneyTotals = followList(
+  (financials: readonly MoneyRecord[]): MoneyTotals => {
+    const totals: MoneyTotals = { income: 0, expenses: 0, trust: 0, paidByCase: new Map(), whole: true };
+    for (const record of financials) countMoney(totals, record, 1);
+    return totals;
+  },
+  // By difference only while every sum is of whole numbers (exact in any order).
+  (totals, delta) => {
+    if (!exactTotals(totals)) return null;
+    for (const record of delta.removed) countMoney(totals, record, -1);
+    for (const record of delta.added) countMoney(totals, record, 1);
+    return exactTotals(totals) ? totals : null;
+  },
+);
 
 /** The hearings latest first; hearings of one date keep their order in the list. */
 const hearingsLatestFirst = memoByList((sessions: readonly SessionModel[]): readonly SessionModel[] =>
@@ -200,7 +222,7 @@ export interface HearingGroups {
   latestFirst: readonly SessionModel[];
 }
 
-export function hearingGroups(sessions: readonly SessionModel[]): HearingGroups {
+export function hearingGroups(sessions: readonly SessionModel[], _from?: readonly SessionModel[]): HearingGroups {
   return { latestByCase: latestHearingByCase(sessions), latestFirst: hearingsLatestFirst(sessions) };
 }
 
@@ -222,8 +244,9 @@ export function todaysHearings(sessions: readonly SessionModel[], nowMs: number)
   return hearingsOfDay(sessions, localDayRange(nowMs));
 }
 
-export function paidByCaseOf(financials: StatisticsOffice['financials']): ReadonlyMap<string, number> {
-  return moneyTotals(financials).paidByCase;
+/** Paid of the income records by case; `from`, the money records before a change, lets it follow by difference. */
+export function paidByCaseOf(financials: StatisticsOffice['financials'], from?: StatisticsOffice['financials']): ReadonlyMap<string, number> {
+  return moneyTotals(financials, from).paidByCase;
 }
 
 /** The statistics from the money totals and the cases' counts. */

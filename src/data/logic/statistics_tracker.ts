@@ -121,8 +121,12 @@ interface ShareContext {
   marks: ReturnType<typeof statisticsMarks>;
 }
 
-function shareContext(office: StatisticsOffice, nowMs: number): ShareContext {
-  return { paidByCase: paidByCaseOf(office.financials), groups: hearingGroups(office.sessions), marks: statisticsMarks(nowMs) };
+function shareContext(office: StatisticsOffice, nowMs: number, before?: StatisticsOffice): ShareContext {
+  return {
+    paidByCase: paidByCaseOf(office.financials, before?.financials),
+    groups: hearingGroups(office.sessions, before?.sessions),
+    marks: statisticsMarks(nowMs),
+  };
 }
 
 /** Works out (again) the share of a distinct record, without counting it. */
@@ -153,7 +157,7 @@ function count(state: TrackedState, record: CaseModel, times: 1 | -1): void {
 
 function update(state: TrackedState, office: StatisticsOffice, nowMs: number): void {
   const before = state.office;
-  const context = shareContext(office, nowMs);
+  const context = shareContext(office, nowMs, before);
   // Whether each id touched had an active record before this run.
   const activeAtStart = new Map<string, boolean>();
   const noteActive = (id: string) => {
