@@ -38,6 +38,13 @@ const replaceCase = (office: OfficeLists, index: number, edit: (record: CaseMode
   return { ...office, cases };
 };
 
+/** The date of the stale hearing of quiet-1 (moved to yesterday by an earlier step). */
+const staleOfQuiet = (office: OfficeLists) => {
+  const hearing = office.sessions.find((s) => s.id === 'h-new');
+  if (hearing === undefined) throw new Error('no hearing h-new');
+  return hearing.date;
+};
+
 /** The office with every record a new copy of itself. */
 const copyOffice = (office: OfficeLists): OfficeLists => ({
   ...office,
@@ -97,7 +104,12 @@ const STEPS: Step[] = [
   { name: 'a hearing added tomorrow', change: (o) => ({ ...o, sessions: [makeSession({ id: 'h-new', caseId: 'quiet-1', date: daysFrom(NOW, 1) }), ...o.sessions] }) },
   { name: 'a hearing moved to yesterday', change: (o) => ({ ...o, sessions: o.sessions.map((s) => (s.id === 'h-new' ? makeSession({ id: s.id, caseId: s.caseId, date: hoursFrom(NOW, -30) }) : s)) }) },
   { name: 'a hearing today', change: (o) => ({ ...o, sessions: [makeSession({ id: 'h-today', caseId: o.cases[14].id, date: hoursFrom(NOW, 2) }), ...o.sessions] }) },
+  { name: 'a hearing at the very hour of a stale one, at the head', change: (o) => ({ ...o, sessions: [makeSession({ id: 'tie-1', caseId: 'quiet-1', date: staleOfQuiet(o) }), ...o.sessions] }) },
+  { name: 'that hearing postponed in place', change: (o) => ({ ...o, sessions: o.sessions.map((s) => (s.id === 'tie-1' ? makeSession({ id: 'tie-1', caseId: 'quiet-1', date: s.date, isPostponed: true }) : s)) }) },
+  { name: 'another at that hour, at the tail', change: (o) => ({ ...o, sessions: [...o.sessions, makeSession({ id: 'tie-2', caseId: 'quiet-1', date: staleOfQuiet(o) })] }) },
+  { name: 'the first of them deleted', change: (o) => ({ ...o, sessions: o.sessions.filter((s) => s.id !== 'tie-1') }) },
   { name: 'a hearing deleted', change: (o) => ({ ...o, sessions: o.sessions.filter((s) => s.id !== 'h-new') }) },
+  { name: "the expert file's only hearing deleted", change: (o) => ({ ...o, sessions: o.sessions.filter((s) => s.id !== 'h-expert') }) },
   { name: 'a petition filed', change: (o) => ({ ...o, documents: [makeDocument({ id: 'doc-1', caseId: 'deadline-1', title: 'عريضة افتتاحية' }), ...o.documents] }) },
   { name: 'the radar applied', change: (o) => ({ ...o, cases: applyRadarPlan(o.cases, planRadarRefresh(o, NOW)) }) },
   { name: 'thirteen hours later', advanceMs: 13 * HOUR_MS },

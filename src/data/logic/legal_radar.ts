@@ -15,6 +15,7 @@ import type { FinancialModel } from '../models/financial_model';
 import type { JurisprudenceModel } from '../models/jurisprudence_model';
 import type { SessionModel } from '../models/session_model';
 import { formatDate } from './date_format';
+import { hearingSummaries, type HearingSummary } from './hearing_summaries';
 import { followList } from './list_delta';
 import { memoByList } from './list_memo';
 import { DateValue } from './date_value';
@@ -73,12 +74,6 @@ export interface RadarOffice {
   jurisprudence: readonly RadarRuling[];
 }
 
-interface HearingSummary {
-  postponedCount: number;
-  /** Date of the latest hearing. */
-  latest: DateValue;
-}
-
 /** The office's records grouped once per run, so rating a case never walks whole lists. */
 export interface RadarContext {
   now: DateValue;
@@ -112,21 +107,6 @@ const documentsByCaseOf = memoByList((documents: readonly RadarDocument[]): Read
     if (document.caseId !== '') pushToGroup(documentsByCase, document.caseId, document);
   }
   return documentsByCase;
-});
-
-const hearingsByCaseOf = memoByList((sessions: readonly RadarSession[]): ReadonlyMap<string, HearingSummary> => {
-  const hearingsByCase = new Map<string, HearingSummary>();
-  for (const session of sessions) {
-    const postponed = session.isPostponed ? 1 : 0;
-    const summary = hearingsByCase.get(session.caseId);
-    if (!summary) {
-      hearingsByCase.set(session.caseId, { postponedCount: postponed, latest: session.date });
-      continue;
-    }
-    summary.postponedCount += postponed;
-    if (session.date.isAfter(summary.latest)) summary.latest = session.date;
-  }
-  return hearingsByCase;
 });
 
 function isExpertFee(record: RadarFinancial): boolean {
@@ -179,7 +159,7 @@ export function prepareRadar(
   before?: RadarOffice,
 ): RadarContext {
   const documentsByCase = documentsByCaseOf(office.documents);
-  const hearingsByCase = hearingsByCaseOf(office.sessions);
+  const hearingsByCase = hearingSummaries(office.sessions, before?.sessions);
   const expertFeesPaid = expertFeesPaidOf(office.financials, before?.financials);
   const rulingsByCategory = rulingsByCategoryOf(office.jurisprudence);
 

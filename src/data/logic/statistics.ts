@@ -10,8 +10,8 @@ import type { CaseModel } from '../models/case_model';
 import { FINANCIAL_TYPES, type FinancialModel } from '../models/financial_model';
 import type { SessionModel } from '../models/session_model';
 import { DateValue, MS_PER_DAY } from './date_value';
+import { hearingSummaries, type HearingSummary } from './hearing_summaries';
 import { followList } from './list_delta';
-import { memoByList } from './list_memo';
 import { isWithin, localDayRange, type InstantRange } from './queries';
 import { TimeHorizon } from './time_horizon';
 import type { OfficeLists } from '../models/office_lists';
@@ -63,16 +63,6 @@ export const EMPTY_STATISTICS: Readonly<OfficeStatistics> = Object.freeze({
   upcomingDeadlines: [],
 });
 
-/** The date of the latest hearing of each case id. */
-const latestHearingByCase = memoByList((sessions: readonly SessionModel[]): ReadonlyMap<string, DateValue> => {
-  const latest = new Map<string, DateValue>();
-  for (const session of sessions) {
-    const known = latest.get(session.caseId);
-    if (known === undefined || session.date.isAfter(known)) latest.set(session.caseId, session.date);
-  }
-  return latest;
-});
-
 interface MoneyTotals {
   income: number;
   expenses: number;
@@ -120,9 +110,66 @@ const moneyTotals = followList(
   },
 );
 
+/** Past this many hearings added at once, the hearings are sorted afresh. */
+const INSERTS_LIMIT = 16;
+
+/** The first position, in a list latest first, of a hearing not after `instant` (the length when none is). */
+function firstNotAfter(latestFirst: readonly SessionModel[], instant: DateValue): number {
+  let low = 0;
+  let high = latestFirst.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (latestFirst[middle].date.isAfter(instant)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * Puts `session` into the hearings latest first, after the hearings of its date that
+ * stand before it in `list` and before those that stand after it; false when their
+ * places cannot be told (a record twice in the list).
+ */
+function insertLatestFirst(latestFirst: SessionModel[], session: SessionModel, list: readonly SessionModel[]): boolean {
+  const from = firstNotAfter(latestFirst, session.date);
+  let to = from;
+  while (to < latestFirst.length && !latestFirst[to].date.isBefore(session.date)) to += 1;
+  if (from === to) {
+    latestFirst.splice(from, 0, session);
+    return true;
+  }
+  // Hearings of the same date keep their order in the list: find the places of those of this date.
+  const places = new Map<SessionModel, number>();
+  for (let i = from; i < to; i += 1) places.set(latestFirst[i], -1);
+  if (places.has(session)) return false;
+  places.set(session, -1);
+  for (let i = 0; i < list.length; i += 1) {
+    const place = places.get(list[i]);
+    if (place === undefined) continue;
+    if (place !== -1) return false;
+    places.set(list[i], i);
+  }
+  const own = places.get(session) ?? -1;
+  let at = from;
+  while (at < to && (places.get(latestFirst[at]) ?? -1) < own) at += 1;
+  latestFirst.splice(at, 0, session);
+  return true;
+}
+
 /** The hearings latest first; hearings of one date keep their order in the list. */
-const hearingsLatestFirst = memoByList((sessions: readonly SessionModel[]): readonly SessionModel[] =>
-  [...sessions].sort((a, b) => b.date.compareTo(a.date)),
+const hearingsLatestFirst = followList(
+  (sessions: readonly SessionModel[]): SessionModel[] => [...sessions].sort((a, b) => b.date.compareTo(a.date)),
+  (latestFirst, delta, list) => {
+    if (delta.added.length > INSERTS_LIMIT) return null;
+    for (const session of delta.removed) {
+      let at = firstNotAfter(latestFirst, session.date);
+      while (at < latestFirst.length && latestFirst[at] !== session && !latestFirst[at].date.isBefore(session.date)) at += 1;
+      if (latestFirst[at] !== session) return null;
+      latestFirst.splice(at, 1);
+    }
+    for (const session of delta.added) if (!insertLatestFirst(latestFirst, session, list)) return null;
+    return latestFirst;
+  },
 );
 
 /** The first position, in a list latest first, of a hearing before `instant` (the length when none is). */
@@ -137,19 +184,32 @@ function firstBefore(latestFirst: readonly SessionModel[], instant: DateValue): 
   return low;
 }
 
-/** The hearings of each day asked for, per list, in list order (keyed by the day's start). */
-const hearingsByDay = memoByList((_sessions: readonly SessionModel[]) => new Map<number, SessionModel[]>());
+interface DayOfHearings {
+  day: InstantRange;
+  /** The hearings of the day, in list order. */
+  found: SessionModel[];
+}
 
-function hearingsOfDay(sessions: readonly SessionModel[], day: InstantRange): SessionModel[] {
-  const days = hearingsByDay(sessions);
-  let found = days.get(day.start);
-  if (found === undefined) {
-    found = sessions.filter((session) => isWithin(session.date, day));
+/**
+ * The hearings of the day last asked for, per list, in list order. It follows the list:
+ * a change that touches no hearing of that day keeps them as they were.
+ */
+const hearingsByDay = followList(
+  (_sessions: readonly SessionModel[]): { held: DayOfHearings | null } => ({ held: null }),
+  (result, delta) => {
+    const day = result.held?.day;
+    if (day !== undefined && [...delta.removed, ...delta.added].some((session) => isWithin(session.date, day))) result.held = null;
+    return result;
+  },
+);
+
+function hearingsOfDay(sessions: readonly SessionModel[], day: InstantRange, from?: readonly SessionModel[]): SessionModel[] {
+  const days = hearingsByDay(sessions, from);
+  if (days.held === null || days.held.day.start !== day.start || days.held.day.end !== day.end) {
     // Only the current day is kept: tomorrow's asks afresh.
-    days.clear();
-    days.set(day.start, found);
+    days.held = { day, found: sessions.filter((session) => isWithin(session.date, day)) };
   }
-  return [...found];
+  return [...days.held.found];
 }
 
 const deadlineOf = new WeakMap<CaseModel, DateValue | null>();
@@ -218,12 +278,13 @@ export function caseShare(
 
 /** The hearings of the office grouped for a run (each grouping kept per list). */
 export interface HearingGroups {
-  latestByCase: ReadonlyMap<string, DateValue>;
+  byCase: ReadonlyMap<string, HearingSummary>;
   latestFirst: readonly SessionModel[];
 }
 
-export function hearingGroups(sessions: readonly SessionModel[], _from?: readonly SessionModel[]): HearingGroups {
-  return { latestByCase: latestHearingByCase(sessions), latestFirst: hearingsLatestFirst(sessions) };
+/** The groupings of `sessions`; `from`, the hearings before a change, lets them follow by difference. */
+export function hearingGroups(sessions: readonly SessionModel[], from?: readonly SessionModel[]): HearingGroups {
+  return { byCase: hearingSummaries(sessions, from), latestFirst: hearingsLatestFirst(sessions, from) };
 }
 
 /** Where the stale hearings start in the hearings latest first. */
@@ -240,8 +301,8 @@ export function staleHearings(groups: HearingGroups, from: number, isActive: (ca
 }
 
 /** Today's hearings (those of now's local calendar day), in list order. */
-export function todaysHearings(sessions: readonly SessionModel[], nowMs: number): SessionModel[] {
-  return hearingsOfDay(sessions, localDayRange(nowMs));
+export function todaysHearings(sessions: readonly SessionModel[], nowMs: number, from?: readonly SessionModel[]): SessionModel[] {
+  return hearingsOfDay(sessions, localDayRange(nowMs), from);
 }
 
 /** Paid of the income records by case; `from`, the money records before a change, lets it follow by difference. */
@@ -285,7 +346,7 @@ export function computeStatistics(office: StatisticsOffice, nowMs: number): Offi
   const activeCaseIds = new Set<string>();
   const upcomingDeadlines: CaseModel[] = [];
   for (const caseRecord of office.cases) {
-    const share = caseShare(caseRecord, paidByCase.get(caseRecord.id) ?? 0, groups.latestByCase.get(caseRecord.id), marks, horizon);
+    const share = caseShare(caseRecord, paidByCase.get(caseRecord.id) ?? 0, groups.byCase.get(caseRecord.id)?.latest, marks, horizon);
     if (share.rest > 0) {
       unpaidCasesCount += 1;
       totalOutstanding += share.rest;

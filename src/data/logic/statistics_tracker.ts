@@ -53,7 +53,8 @@ interface TrackedState {
   /** The distinct records whose deadline is near. */
   nearDeadline: Set<CaseModel>;
   result: OfficeStatistics;
-  staleFrom: number;
+  /** How many hearings stood past the stale mark at the last run. */
+  pastStaleMark: number;
   dayStartMs: number;
 }
 
@@ -100,7 +101,7 @@ function freshState(office: StatisticsOffice, nowMs: number): TrackedState {
     activeById: new Map(),
     nearDeadline: new Set(),
     result: null as unknown as OfficeStatistics,
-    staleFrom: -1,
+    pastStaleMark: -1,
     dayStartMs: Number.NaN,
   };
   const context = shareContext(office, nowMs);
@@ -111,7 +112,7 @@ function freshState(office: StatisticsOffice, nowMs: number): TrackedState {
     }
     count(state, record, 1);
   }
-  state.result = assemble(state, office, nowMs, true, true, true);
+  state.result = assemble(state, office, nowMs, true, true, null);
   return state;
 }
 
@@ -132,7 +133,7 @@ function shareContext(office: StatisticsOffice, nowMs: number, before?: Statisti
 /** Works out (again) the share of a distinct record, without counting it. */
 function rate(state: TrackedState, record: CaseModel, context: ShareContext): void {
   const horizon = new TimeHorizon(context.marks.now);
-  const share = caseShare(record, context.paidByCase.get(record.id) ?? 0, context.groups.latestByCase.get(record.id), context.marks, horizon);
+  const share = caseShare(record, context.paidByCase.get(record.id) ?? 0, context.groups.byCase.get(record.id)?.latest, context.marks, horizon);
   state.shares.set(record, { share, untilMs: horizon.untilMs });
   if (horizon.untilMs < state.nextExpiryMs) state.nextExpiryMs = horizon.untilMs;
 }
@@ -171,9 +172,14 @@ function update(state: TrackedState, office: StatisticsOffice, nowMs: number): v
     const moved = listDelta(before.financials, office.financials);
     for (const record of [...moved.removed, ...moved.added]) touchedIds.add(record.caseId);
   }
+  // A hearing that is stale or may be (past the stale mark) gathers the stale hearings again.
+  let staleTouched = false;
   if (office.sessions !== before.sessions) {
     const moved = listDelta<SessionModel>(before.sessions, office.sessions);
-    for (const session of [...moved.removed, ...moved.added]) touchedIds.add(session.caseId);
+    for (const session of [...moved.removed, ...moved.added]) {
+      touchedIds.add(session.caseId);
+      if (session.date.isBefore(context.marks.staleBefore)) staleTouched = true;
+    }
   }
 
   // The cases list's own change: records gone...
@@ -222,7 +228,7 @@ function update(state: TrackedState, office: StatisticsOffice, nowMs: number): v
   for (const [id, wasActive] of activeAtStart) if (wasActive !== state.activeById.has(id)) activeChanged = true;
   state.office = listsOf(office);
   state.nowMs = nowMs;
-  state.result = assemble(state, office, nowMs, activeChanged || office.sessions !== before.sessions, nearChanged, false);
+  state.result = assemble(state, office, nowMs, activeChanged || staleTouched, nearChanged, before);
 }
 
 /** Notes whether `record` (held) is among the near deadlines; true when that changed. */
@@ -240,18 +246,20 @@ function assemble(
   nowMs: number,
   regatherStale: boolean,
   regatherDeadlines: boolean,
-  fresh: boolean,
+  before: StatisticsOffice | null,
 ): OfficeStatistics {
-  const previous = fresh ? null : state.result;
+  const previous = before === null ? null : state.result;
   const groups = hearingGroups(office.sessions);
   const marks = statisticsMarks(nowMs);
   const from = staleFrom(groups, marks);
+  // The same hearings past the stale mark (none changed, the time passed none) and the same active cases: the same list.
+  const pastMark = groups.latestFirst.length - from;
   const staleSessions =
-    previous !== null && !regatherStale && from === state.staleFrom
+    previous !== null && !regatherStale && pastMark === state.pastStaleMark
       ? previous.staleSessions
       : staleHearings(groups, from, (caseId) => state.activeById.has(caseId));
-  state.staleFrom = from;
-  const todaySessions = sameRecords(previous?.todaySessions, todaysHearings(office.sessions, nowMs));
+  state.pastStaleMark = pastMark;
+  const todaySessions = sameRecords(previous?.todaySessions, todaysHearings(office.sessions, nowMs, before?.sessions));
   const upcomingDeadlines =
     previous !== null && !regatherDeadlines
       ? previous.upcomingDeadlines
