@@ -3,8 +3,9 @@
 // and of a money record, on the large office (5,000 clients, 20,000 cases, 100,000
 // hearings, 100,000 money records, 20,000 documents) and on an office a tenth of its
 // size; beside them the same two steps computed from scratch. Each edit makes new lists
-// as the store does (a list is never changed in place) and the clock moves a second
-// between edits; the office's cases carry the radar's ratings, as after the store's load. Prints the medians and the ratios of the large office to the tenth
+// through the store's own list change (a list is never changed in place) and the clock
+// moves a second between edits; the office's cases carry the radar's ratings, as after
+// the store's load. Prints the medians and the ratios of the large office to the tenth
 // (aims: statistics + radar per change ≤ 100 ms and ≤ 2× the tenth). Asserts nothing.
 import { performance } from 'node:perf_hooks';
 import { applyRadarPlan, planRadarRefresh } from '../src/data/logic/legal_radar';
@@ -12,6 +13,7 @@ import { RadarTracker } from '../src/data/logic/radar_tracker';
 import { computeStatistics } from '../src/data/logic/statistics';
 import { StatisticsTracker } from '../src/data/logic/statistics_tracker';
 import { CaseModel, FinancialModel, SessionModel } from '../src/data/models';
+import { replaceById } from '../src/data/store/list_changes';
 import { FIXED_NOW_MS, seededOffice, type OfficeLists, type SeededOfficeSize } from '../test/fixtures/office_fixture';
 
 const LARGE: SeededOfficeSize = { clients: 5_000, cases: 20_000, sessions: 100_000, financials: 100_000, documents: 20_000 };
@@ -20,10 +22,9 @@ const EDITS = 41;
 
 type Edit = (office: OfficeLists, round: number) => OfficeLists;
 
-function replaced<T>(list: readonly T[], index: number, record: T): T[] {
-  const next = [...list];
-  next[index] = record;
-  return next;
+/** The list with `record` in place of the one of its id, by the store's own list change. */
+function replaced<T extends { id: string }>(list: readonly T[], _index: number, record: T): T[] {
+  return replaceById(list, record) ?? [...list];
 }
 
 const EDITS_BY_KIND: Record<string, Edit> = {

@@ -13,16 +13,28 @@ export interface ListDelta<T> {
   added: T[];
 }
 
-/** The last delta worked out towards each list, so the steps that follow one change walk the lists once. */
-const lastDeltas = new WeakMap<readonly unknown[], { before: readonly unknown[]; delta: ListDelta<unknown> }>();
+/**
+ * The last delta worked out towards each list, so the steps that follow one change walk
+ * the lists once. The list it was worked out from is held weakly: a list kept does not
+ * keep the lists before it.
+ */
+const lastDeltas = new WeakMap<readonly unknown[], { before: WeakRef<readonly unknown[]>; delta: ListDelta<unknown> }>();
 
 export function listDelta<T>(before: readonly T[], after: readonly T[]): ListDelta<T> {
   if (before === after) return { removed: [], added: [] };
   const known = lastDeltas.get(after);
-  if (known !== undefined && known.before === before) return known.delta as ListDelta<T>;
+  if (known !== undefined && known.before.deref() === before) return known.delta as ListDelta<T>;
   const delta = walkDelta(before, after);
-  lastDeltas.set(after, { before, delta });
+  lastDeltas.set(after, { before: new WeakRef(before), delta });
   return delta;
+}
+
+/**
+ * Notes what a change of a list removed and added, as its maker knows it (the store's
+ * list changes), so the steps that follow the change need not walk the lists.
+ */
+export function noteDelta<T>(before: readonly T[], after: readonly T[], delta: ListDelta<T>): void {
+  lastDeltas.set(after, { before: new WeakRef(before), delta });
 }
 
 function walkDelta<T>(before: readonly T[], after: readonly T[]): ListDelta<T> {
