@@ -96,10 +96,6 @@ export class RecordIndex<T extends { readonly id: string }> {
     return true;
   }
 
-  holds(record: T): boolean {
-    return this.counts.has(record);
-  }
-
   /** How many times the list holds `record`. */
   countOf(record: T): number {
     return this.counts.get(record) ?? 0;
@@ -117,6 +113,13 @@ export class RecordIndex<T extends { readonly id: string }> {
 
 /** Past this share of a list changed, a result over the list is worked out afresh rather than patched. */
 const PATCH_SHARE = 8;
+
+/** Most of the list is other records than before (a reload): working it out afresh is cheaper than the differences. */
+export function largelyChanged<T>(before: readonly T[], after: readonly T[]): boolean {
+  if (before === after) return false;
+  const delta = listDelta(before, after);
+  return (delta.removed.length + delta.added.length) * PATCH_SHARE > after.length + PATCH_SHARE;
+}
 
 /**
  * A result over a whole list that follows the list from one version to the next: the
@@ -138,8 +141,8 @@ export function followList<T, R>(
     let result: R | null = null;
     const base = from === undefined ? last : results.has(from) ? { list: from, result: results.get(from) as R } : null;
     if (base !== null) {
-      const delta = listDelta(base.list, list);
-      if ((delta.removed.length + delta.added.length) * PATCH_SHARE <= list.length + PATCH_SHARE) {
+      if (!largelyChanged(base.list, list)) {
+        const delta = listDelta(base.list, list);
         results.delete(base.list);
         result = patch(base.result, delta, list);
       }

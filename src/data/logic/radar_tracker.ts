@@ -18,7 +18,7 @@ import {
   type RadarOffice,
   type RadarPlan,
 } from './legal_radar';
-import { listDelta, RecordIndex } from './list_delta';
+import { largelyChanged, listDelta, RecordIndex } from './list_delta';
 import { TimeHorizon } from './time_horizon';
 
 interface HeldVerdict {
@@ -49,7 +49,13 @@ export class RadarTracker {
   /** The plan of a refresh of the office at `nowMs`, equal to `planRadarRefresh(office, nowMs)`. */
   plan(office: RadarOffice, nowMs: number): RadarPlan {
     let state = this.state;
-    if (state === null || !Number.isInteger(nowMs) || nowMs < state.nowMs || office.jurisprudence !== state.office.jurisprudence) {
+    if (
+      state === null ||
+      !Number.isInteger(nowMs) ||
+      nowMs < state.nowMs ||
+      office.jurisprudence !== state.office.jurisprudence ||
+      largelyChanged(state.office.cases, office.cases)
+    ) {
       state = freshRadar(office, nowMs);
       this.state = state;
     } else {

@@ -89,7 +89,7 @@ function countMoney(totals: MoneyTotals, record: MoneyRecord, sign: 1 | -1): voi
 }
 
 /** Whole numbers up to this add up exactly in any order. */
-const EXACT_SUM_LIMIT = 2 ** 52;
+export const EXACT_SUM_LIMIT = 2 ** 52;
 
 function exactTotals(totals: MoneyTotals): boolean {
   return totals.whole && Math.abs(totals.income) <= EXACT_SUM_LIMIT && Math.abs(totals.expenses) <= EXACT_SUM_LIMIT && Math.abs(totals.trust) <= EXACT_SUM_LIMIT;

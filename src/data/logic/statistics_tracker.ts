@@ -13,8 +13,9 @@
  */
 import type { CaseModel } from '../models/case_model';
 import type { SessionModel } from '../models/session_model';
-import { listDelta, RecordIndex } from './list_delta';
+import { largelyChanged, listDelta, RecordIndex } from './list_delta';
 import {
+  EXACT_SUM_LIMIT,
   assembleStatistics,
   caseShare,
   hearingGroups,
@@ -58,9 +59,6 @@ interface TrackedState {
   dayStartMs: number;
 }
 
-/** Whole numbers up to this add up exactly in any order. */
-const EXACT_SUM_LIMIT = 2 ** 52;
-
 function isWhole(value: number): boolean {
   return Number.isSafeInteger(value);
 }
@@ -71,7 +69,7 @@ export class StatisticsTracker {
   /** The statistics of the office at `nowMs`, equal to `computeStatistics(office, nowMs)`. */
   compute(office: StatisticsOffice, nowMs: number): OfficeStatistics {
     const state = this.state;
-    if (state === null || !Number.isInteger(nowMs) || nowMs < state.nowMs) {
+    if (state === null || !Number.isInteger(nowMs) || nowMs < state.nowMs || largelyChanged(state.office.cases, office.cases)) {
       this.state = freshState(office, nowMs);
       return this.state.result;
     }
