@@ -18,7 +18,8 @@ import type { DateValue } from './logic/date_value';
 import type { FinancialEdit } from './logic/money_changes';
 import { analyzePleading, type PleadingAnalysis } from './logic/pleading_analyser';
 import * as queries from './logic/queries';
-import { computeStatistics } from './logic/statistics';
+import { RadarTracker } from './logic/radar_tracker';
+import { StatisticsTracker } from './logic/statistics_tracker';
 import { mirroredRow } from './logic/store_mirror';
 import { refineLegalText } from './logic/text_refinement';
 import type {
@@ -107,6 +108,9 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
 
   readonly db: StoreDatabase;
   readonly services: StoreServices;
+  readonly radar = new RadarTracker();
+  /** The statistics, kept from one change to the next. */
+  private readonly statistics = new StatisticsTracker();
   readonly caseNumbering = new WorkQueue();
   readonly invoiceNumbering = new WorkQueue();
   /** The one queue of background work (timers, import and restore, merges). */
@@ -195,7 +199,7 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
   // Steps shared by the operation modules
 
   recalculateStats(): void {
-    const statistics = computeStatistics(this, nowMs());
+    const statistics = this.statistics.compute(this, nowMs());
     this.totalIncome = statistics.totalIncome;
     this.totalExpenses = statistics.totalExpenses;
     this.netProfit = statistics.netProfit;

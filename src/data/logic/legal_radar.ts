@@ -15,8 +15,11 @@ import type { FinancialModel } from '../models/financial_model';
 import type { JurisprudenceModel } from '../models/jurisprudence_model';
 import type { SessionModel } from '../models/session_model';
 import { formatDate } from './date_format';
+import { hearingSummaries, type HearingSummary } from './hearing_summaries';
+import { followList } from './list_delta';
 import { memoByList } from './list_memo';
-import { DateValue, daysBetween } from './date_value';
+import { DateValue } from './date_value';
+import { TimeHorizon } from './time_horizon';
 
 export type RiskLevel = 'low' | 'high' | 'critical';
 
@@ -71,12 +74,6 @@ export interface RadarOffice {
   jurisprudence: readonly RadarRuling[];
 }
 
-interface HearingSummary {
-  postponedCount: number;
-  /** Date of the latest hearing. */
-  latest: DateValue;
-}
-
 /** The office's records grouped once per run, so rating a case never walks whole lists. */
 export interface RadarContext {
   now: DateValue;
@@ -86,8 +83,8 @@ export interface RadarContext {
   thirtyDaysAgo: DateValue;
   documentsByCase: ReadonlyMap<string, readonly RadarDocument[]>;
   hearingsByCase: ReadonlyMap<string, HearingSummary>;
-  expertFeesPaid: ReadonlySet<string>;
-  parentCaseIds: ReadonlySet<string>;
+  expertFeesPaid: Pick<ReadonlySet<string>, 'has'>;
+  parentCaseIds: Pick<ReadonlySet<string>, 'has'>;
   rulingsByCategory: ReadonlyMap<string, readonly RadarRuling[]>;
 }
 
@@ -112,29 +109,31 @@ const documentsByCaseOf = memoByList((documents: readonly RadarDocument[]): Read
   return documentsByCase;
 });
 
-const hearingsByCaseOf = memoByList((sessions: readonly RadarSession[]): ReadonlyMap<string, HearingSummary> => {
-  const hearingsByCase = new Map<string, HearingSummary>();
-  for (const session of sessions) {
-    const postponed = session.isPostponed ? 1 : 0;
-    const summary = hearingsByCase.get(session.caseId);
-    if (!summary) {
-      hearingsByCase.set(session.caseId, { postponedCount: postponed, latest: session.date });
-      continue;
-    }
-    summary.postponedCount += postponed;
-    if (session.date.isAfter(summary.latest)) summary.latest = session.date;
-  }
-  return hearingsByCase;
-});
+function isExpertFee(record: RadarFinancial): boolean {
+  return record.caseId !== '' && containsAny(record.description.toLowerCase(), EXPERT_FEE_WORDS);
+}
 
-const expertFeesPaidOf = memoByList((financials: readonly RadarFinancial[]): ReadonlySet<string> => {
-  const expertFeesPaid = new Set<string>();
-  for (const record of financials) {
-    if (record.caseId === '') continue;
-    if (containsAny(record.description.toLowerCase(), EXPERT_FEE_WORDS)) expertFeesPaid.add(record.caseId);
-  }
-  return expertFeesPaid;
-});
+/** Counts (`sign` 1) or uncounts (-1) a money record among the expert fees of its case. */
+function countExpertFee(counts: Map<string, number>, record: RadarFinancial, sign: 1 | -1): void {
+  if (!isExpertFee(record)) return;
+  const count = (counts.get(record.caseId) ?? 0) + sign;
+  if (count === 0) counts.delete(record.caseId);
+  else counts.set(record.caseId, count);
+}
+
+/** Per case id, how many of its money records pay an expert. */
+const expertFeesPaidOf = followList(
+  (financials: readonly RadarFinancial[]): Map<string, number> => {
+    const counts = new Map<string, number>();
+    for (const record of financials) countExpertFee(counts, record, 1);
+    return counts;
+  },
+  (counts, delta) => {
+    for (const record of delta.removed) countExpertFee(counts, record, -1);
+    for (const record of delta.added) countExpertFee(counts, record, 1);
+    return counts;
+  },
+);
 
 const parentCaseIdsOf = memoByList((cases: readonly CaseModel[]): ReadonlySet<string> => {
   const parentCaseIds = new Set<string>();
@@ -150,13 +149,18 @@ const rulingsByCategoryOf = memoByList((jurisprudence: readonly RadarRuling[]): 
 
 /**
  * The office's records grouped for a run; each grouping is kept for as long as its list
- * stands, so a run after a change of one list regroups only that list.
+ * stands, so a run after a change of one list regroups only that list (or follows it by
+ * difference from `before`, the lists of the run before).
  */
-export function prepareRadar(office: RadarOffice, nowMs: number): RadarContext {
+export function prepareRadar(
+  office: RadarOffice,
+  nowMs: number,
+  parentCaseIds: RadarContext['parentCaseIds'] = parentCaseIdsOf(office.cases),
+  before?: RadarOffice,
+): RadarContext {
   const documentsByCase = documentsByCaseOf(office.documents);
-  const hearingsByCase = hearingsByCaseOf(office.sessions);
-  const expertFeesPaid = expertFeesPaidOf(office.financials);
-  const parentCaseIds = parentCaseIdsOf(office.cases);
+  const hearingsByCase = hearingSummaries(office.sessions, before?.sessions);
+  const expertFeesPaid = expertFeesPaidOf(office.financials, before?.financials);
   const rulingsByCategory = rulingsByCategoryOf(office.jurisprudence);
 
   const now = DateValue.fromMs(nowMs);
@@ -200,10 +204,10 @@ export interface RuleOutcome extends RiskRating {
 
 /**
  * Applies the rating rules, in order, to a case that is not archived or closed. Each
- * rule that fires replaces the level and message that stood before it.
+ * rule that fires replaces the level and message that stood before it. Every comparison
+ * with now goes through `horizon`, which so learns until when the outcome holds.
  */
-export function applyRadarRules(caseRecord: CaseModel, context: RadarContext): RuleOutcome {
-  const { now } = context;
+export function applyRadarRules(caseRecord: CaseModel, context: RadarContext, horizon = new TimeHorizon(context.now)): RuleOutcome {
   const documents = context.documentsByCase.get(caseRecord.id) ?? NO_DOCUMENTS;
   const hearings = context.hearingsByCase.get(caseRecord.id);
   // Widened on purpose: the rules below raise it.
@@ -220,7 +224,7 @@ export function applyRadarRules(caseRecord: CaseModel, context: RadarContext): R
   // 2: the appeal deadline.
   const deadline = caseRecord.deadlineDate;
   if (deadline) {
-    const days = daysBetween(now, deadline);
+    const days = horizon.daysUntil(deadline);
     const hasPleading = documents.some(isPleading);
     if (days >= 0 && days <= 5 && !hasPleading) {
       level = 'critical';
@@ -244,14 +248,14 @@ export function applyRadarRules(caseRecord: CaseModel, context: RadarContext): R
   // 4: the hearings (one choice of 4a, 4b, 4c, 4d).
   if (level !== 'critical') {
     const postponed = hearings?.postponedCount ?? 0;
-    const hearingAhead = hearings !== undefined && hearings.latest.isAfter(context.twelveHoursAgo);
+    const hearingAhead = hearings !== undefined && horizon.isAfterMoving(hearings.latest, context.twelveHoursAgo);
     if (postponed >= 3) {
       level = 'high';
       message = RADAR_TEXTS.postponedOften(postponed);
     } else if (!hearingAhead && ACTIVE_STATUSES.includes(caseRecord.status)) {
       level = 'high';
       message = RADAR_TEXTS.noUpcomingHearing;
-    } else if (hearings && hearings.latest.isBefore(context.thirtyDaysAgo)) {
+    } else if (hearings && horizon.isBeforeMoving(hearings.latest, context.thirtyDaysAgo)) {
       level = 'high';
       message = RADAR_TEXTS.idleThirtyDays;
     } else if (!hearings) {
@@ -268,13 +272,13 @@ export function applyRadarRules(caseRecord: CaseModel, context: RadarContext): R
     }
     const judgedOn = caseRecord.judgmentDate;
     if (caseRecord.status === 'محكومة' && judgedOn && !context.parentCaseIds.has(caseRecord.id)) {
-      const daysSinceJudgment = daysBetween(judgedOn, now);
+      const daysSinceJudgment = horizon.daysSince(judgedOn);
       if (daysSinceJudgment > 10) {
         level = 'high';
         message = RADAR_TEXTS.judgedWithoutAppeal(daysSinceJudgment);
       }
     }
-    if (caseRecord.status === 'جارية' && daysBetween(caseRecord.dateAdded, now) > 15 && !documents.some(provesNotification)) {
+    if (caseRecord.status === 'جارية' && horizon.daysSince(caseRecord.dateAdded) > 15 && !documents.some(provesNotification)) {
       level = 'high';
       message = RADAR_TEXTS.openedWithoutReport;
     }
@@ -298,13 +302,13 @@ export interface CaseVerdict {
   newlyCritical: boolean;
 }
 
-/** Rates one case against its stored rating. */
-export function judgeCase(caseRecord: CaseModel, context: RadarContext): CaseVerdict {
+/** Rates one case against its stored rating (until when the verdict holds: see `applyRadarRules`). */
+export function judgeCase(caseRecord: CaseModel, context: RadarContext, horizon?: TimeHorizon): CaseVerdict {
   if (RESTING_STATUSES.includes(caseRecord.status)) {
     const clean = caseRecord.riskLevel === 'low' && caseRecord.riskMessage === '';
     return { rewrite: clean ? null : { riskLevel: 'low', riskMessage: '' }, newlyCritical: false };
   }
-  const outcome = applyRadarRules(caseRecord, context);
+  const outcome = applyRadarRules(caseRecord, context, horizon);
   const rulings = context.rulingsByCategory.get(caseRecord.caseNature) ?? [];
   const suffix = rulingsSuffix(rulings);
   let message = outcome.riskMessage;
@@ -356,8 +360,17 @@ export function planRadarRefresh(office: RadarOffice, nowMs: number): RadarPlan 
     if (verdict.newlyCritical) newlyCriticalCaseIds.push(caseRecord.id);
   });
 
+  return finishPlan(changes, newlyCriticalCaseIds, office.cases.some(isStillOpen));
+}
+
+/** A case with another status than finished keeps the notification sound of a run that changed something. */
+export function isStillOpen(caseRecord: CaseModel): boolean {
+  return !FINISHED_STATUSES.includes(caseRecord.status);
+}
+
+/** The plan of a run from its changes: the sound and the notice. */
+export function finishPlan(changes: RadarChange[], newlyCriticalCaseIds: string[], someCaseStillOpen: boolean): RadarPlan {
   const changed = changes.length > 0;
-  const someCaseStillOpen = office.cases.some((caseRecord) => !FINISHED_STATUSES.includes(caseRecord.status));
   let sound: RadarPlan['sound'] = null;
   let notice: RadarNotice | null = null;
   if (newlyCriticalCaseIds.length > 0) {

@@ -12,6 +12,7 @@ import { FINANCIAL_TYPES, type FinancialModel } from '../models/financial_model'
 import type { SessionModel } from '../models/session_model';
 import type { WorkSessionModel } from '../models/work_session_model';
 import { DateValue } from './date_value';
+import { memoByList } from './list_memo';
 import { DATE_SYMBOLS } from './locale_tables';
 
 /** True when the two dates fall on the same local calendar day. */
@@ -64,8 +65,19 @@ export function getClient(office: { clients: readonly ClientModel[] }, id: strin
 
 /** The hearings of a case, in `sessions` order. */
 export function getSessionsForCase(office: { sessions: readonly SessionModel[] }, caseId: string): SessionModel[] {
-  return office.sessions.filter((session) => session.caseId === caseId);
+  return [...(hearingsByCase(office.sessions).get(caseId) ?? [])];
 }
+
+/** The hearings of each case id, in list order; grouped once per list. */
+const hearingsByCase = memoByList((sessions: readonly SessionModel[]): ReadonlyMap<string, readonly SessionModel[]> => {
+  const groups = new Map<string, SessionModel[]>();
+  for (const session of sessions) {
+    const group = groups.get(session.caseId);
+    if (group === undefined) groups.set(session.caseId, [session]);
+    else group.push(session);
+  }
+  return groups;
+});
 
 /** The cases whose main client is `clientId`, in `cases` order (additional clients do not count). */
 export function getCasesForClient(office: { cases: readonly CaseModel[] }, clientId: string): CaseModel[] {

@@ -9,9 +9,11 @@
 import type { CaseModel } from '../models/case_model';
 import { FINANCIAL_TYPES, type FinancialModel } from '../models/financial_model';
 import type { SessionModel } from '../models/session_model';
-import { DateValue, MS_PER_DAY, daysBetween } from './date_value';
-import { memoByList } from './list_memo';
+import { DateValue, MS_PER_DAY } from './date_value';
+import { hearingSummaries, type HearingSummary } from './hearing_summaries';
+import { followList } from './list_delta';
 import { isWithin, localDayRange, type InstantRange } from './queries';
+import { TimeHorizon } from './time_horizon';
 import type { OfficeLists } from '../models/office_lists';
 
 /** Hearings of cases with these statuses can go stale. */
@@ -61,45 +63,113 @@ export const EMPTY_STATISTICS: Readonly<OfficeStatistics> = Object.freeze({
   upcomingDeadlines: [],
 });
 
-/** The date of the latest hearing of each case id. */
-const latestHearingByCase = memoByList((sessions: readonly SessionModel[]): ReadonlyMap<string, DateValue> => {
-  const latest = new Map<string, DateValue>();
-  for (const session of sessions) {
-    const known = latest.get(session.caseId);
-    if (known === undefined || session.date.isAfter(known)) latest.set(session.caseId, session.date);
-  }
-  return latest;
-});
-
 interface MoneyTotals {
   income: number;
   expenses: number;
   trust: number;
   /** Paid (not the amount) of the income records, by case. */
-  paidByCase: ReadonlyMap<string, number>;
+  paidByCase: Map<string, number>;
+  /** Every amount and paid counted is a whole number: the sums are exact, and can follow by difference. */
+  whole: boolean;
 }
 
-const moneyTotals = memoByList((financials: StatisticsOffice['financials']): MoneyTotals => {
-  let income = 0;
-  let expenses = 0;
-  let trust = 0;
-  const paidByCase = new Map<string, number>();
-  for (const record of financials) {
-    if (record.type === FINANCIAL_TYPES.income) {
-      income += record.amount;
-      paidByCase.set(record.caseId, (paidByCase.get(record.caseId) ?? 0) + record.paid);
-    } else if (record.type === FINANCIAL_TYPES.expense) {
-      expenses += record.amount;
-    } else if (record.type === FINANCIAL_TYPES.trust) {
-      trust += record.amount;
-    }
+type MoneyRecord = StatisticsOffice['financials'][number];
+
+/** Adds (`sign` 1) or takes away (-1) one money record. */
+function countMoney(totals: MoneyTotals, record: MoneyRecord, sign: 1 | -1): void {
+  if (!Number.isSafeInteger(record.amount) || !Number.isSafeInteger(record.paid)) totals.whole = false;
+  if (record.type === FINANCIAL_TYPES.income) {
+    totals.income += sign * record.amount;
+    totals.paidByCase.set(record.caseId, (totals.paidByCase.get(record.caseId) ?? 0) + sign * record.paid);
+  } else if (record.type === FINANCIAL_TYPES.expense) {
+    totals.expenses += sign * record.amount;
+  } else if (record.type === FINANCIAL_TYPES.trust) {
+    totals.trust += sign * record.amount;
   }
-  return { income, expenses, trust, paidByCase };
-});
+}
+
+/** Whole numbers up to this add up exactly in any order. */
+export const EXACT_SUM_LIMIT = 2 ** 52;
+
+function exactTotals(totals: MoneyTotals): boolean {
+  return totals.whole && Math.abs(totals.income) <= EXACT_SUM_LIMIT && Math.abs(totals.expenses) <= EXACT_SUM_LIMIT && Math.abs(totals.trust) <= EXACT_SUM_LIMIT;
+}
+
+const moneyTotals = followList(
+  (financials: readonly MoneyRecord[]): MoneyTotals => {
+    const totals: MoneyTotals = { income: 0, expenses: 0, trust: 0, paidByCase: new Map(), whole: true };
+    for (const record of financials) countMoney(totals, record, 1);
+    return totals;
+  },
+  // By difference only while every sum is of whole numbers (exact in any order).
+  (totals, delta) => {
+    if (!exactTotals(totals)) return null;
+    for (const record of delta.removed) countMoney(totals, record, -1);
+    for (const record of delta.added) countMoney(totals, record, 1);
+    return exactTotals(totals) ? totals : null;
+  },
+);
+
+/** Past this many hearings added at once, the hearings are sorted afresh. */
+const INSERTS_LIMIT = 16;
+
+/** The first position, in a list latest first, of a hearing not after `instant` (the length when none is). */
+function firstNotAfter(latestFirst: readonly SessionModel[], instant: DateValue): number {
+  let low = 0;
+  let high = latestFirst.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (latestFirst[middle].date.isAfter(instant)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * Puts `session` into the hearings latest first, after the hearings of its date that
+ * stand before it in `list` and before those that stand after it; false when their
+ * places cannot be told (a record twice in the list).
+ */
+function insertLatestFirst(latestFirst: SessionModel[], session: SessionModel, list: readonly SessionModel[]): boolean {
+  const from = firstNotAfter(latestFirst, session.date);
+  let to = from;
+  while (to < latestFirst.length && !latestFirst[to].date.isBefore(session.date)) to += 1;
+  if (from === to) {
+    latestFirst.splice(from, 0, session);
+    return true;
+  }
+  // Hearings of the same date keep their order in the list: find the places of those of this date.
+  const places = new Map<SessionModel, number>();
+  for (let i = from; i < to; i += 1) places.set(latestFirst[i], -1);
+  if (places.has(session)) return false;
+  places.set(session, -1);
+  for (let i = 0; i < list.length; i += 1) {
+    const place = places.get(list[i]);
+    if (place === undefined) continue;
+    if (place !== -1) return false;
+    places.set(list[i], i);
+  }
+  const own = places.get(session) ?? -1;
+  let at = from;
+  while (at < to && (places.get(latestFirst[at]) ?? -1) < own) at += 1;
+  latestFirst.splice(at, 0, session);
+  return true;
+}
 
 /** The hearings latest first; hearings of one date keep their order in the list. */
-const hearingsLatestFirst = memoByList((sessions: readonly SessionModel[]): readonly SessionModel[] =>
-  [...sessions].sort((a, b) => b.date.compareTo(a.date)),
+const hearingsLatestFirst = followList(
+  (sessions: readonly SessionModel[]): SessionModel[] => [...sessions].sort((a, b) => b.date.compareTo(a.date)),
+  (latestFirst, delta, list) => {
+    if (delta.added.length > INSERTS_LIMIT) return null;
+    for (const session of delta.removed) {
+      let at = firstNotAfter(latestFirst, session.date);
+      while (at < latestFirst.length && latestFirst[at] !== session && !latestFirst[at].date.isBefore(session.date)) at += 1;
+      if (latestFirst[at] !== session) return null;
+      latestFirst.splice(at, 1);
+    }
+    for (const session of delta.added) if (!insertLatestFirst(latestFirst, session, list)) return null;
+    return latestFirst;
+  },
 );
 
 /** The first position, in a list latest first, of a hearing before `instant` (the length when none is). */
@@ -114,19 +184,32 @@ function firstBefore(latestFirst: readonly SessionModel[], instant: DateValue): 
   return low;
 }
 
-/** The hearings of each day asked for, per list, in list order (keyed by the day's start). */
-const hearingsByDay = memoByList((_sessions: readonly SessionModel[]) => new Map<number, SessionModel[]>());
+interface DayOfHearings {
+  day: InstantRange;
+  /** The hearings of the day, in list order. */
+  found: SessionModel[];
+}
 
-function hearingsOfDay(sessions: readonly SessionModel[], day: InstantRange): SessionModel[] {
-  const days = hearingsByDay(sessions);
-  let found = days.get(day.start);
-  if (found === undefined) {
-    found = sessions.filter((session) => isWithin(session.date, day));
+/**
+ * The hearings of the day last asked for, per list, in list order. It follows the list:
+ * a change that touches no hearing of that day keeps them as they were.
+ */
+const hearingsByDay = followList(
+  (_sessions: readonly SessionModel[]): { held: DayOfHearings | null } => ({ held: null }),
+  (result, delta) => {
+    const day = result.held?.day;
+    if (day !== undefined && [...delta.removed, ...delta.added].some((session) => isWithin(session.date, day))) result.held = null;
+    return result;
+  },
+);
+
+function hearingsOfDay(sessions: readonly SessionModel[], day: InstantRange, from?: readonly SessionModel[]): SessionModel[] {
+  const days = hearingsByDay(sessions, from);
+  if (days.held === null || days.held.day.start !== day.start || days.held.day.end !== day.end) {
     // Only the current day is kept: tomorrow's asks afresh.
-    days.clear();
-    days.set(day.start, found);
+    days.held = { day, found: sessions.filter((session) => isWithin(session.date, day)) };
   }
-  return [...found];
+  return [...days.held.found];
 }
 
 const deadlineOf = new WeakMap<CaseModel, DateValue | null>();
@@ -141,75 +224,141 @@ function caseDeadline(caseRecord: CaseModel): DateValue | null {
   return deadline;
 }
 
-/** Computes the statistics of the office at `nowMs` (ms since the epoch). */
-export function computeStatistics(office: StatisticsOffice, nowMs: number): OfficeStatistics {
-  // 1. Money totals, by exact type; 2. paid (not the amount) of the income records, by case.
-  const { income: totalIncome, expenses: totalExpenses, trust: totalTrust, paidByCase } = moneyTotals(office.financials);
+/** The moments a run compares with, all from one "now" (local time). */
+export interface StatisticsMarks {
+  now: DateValue;
+  /** A past hearing of an active case before this is stale. */
+  staleBefore: DateValue;
+  /** A case whose latest hearing lies before this is dormant. */
+  dormantBefore: DateValue;
+}
 
-  // 3. Rest of fee per case.
-  let unpaidCasesCount = 0;
-  let totalOutstanding = 0;
-  for (const caseRecord of office.cases) {
-    const rest = Math.max(0, caseRecord.baseFee - (paidByCase.get(caseRecord.id) ?? 0));
-    if (rest > 0) {
-      unpaidCasesCount += 1;
-      totalOutstanding += rest;
-    }
-  }
-
-  // 4. One "now" (local time) for the hearing and deadline steps.
+export function statisticsMarks(nowMs: number): StatisticsMarks {
   const now = DateValue.fromMs(nowMs);
+  return { now, staleBefore: now.addMs(-STALE_AFTER_MS), dormantBefore: now.addMs(-DORMANT_AFTER_MS) };
+}
 
-  // 5. Today's hearings: those of now's local calendar day.
-  const today = localDayRange(nowMs);
-  const todaySessions = hearingsOfDay(office.sessions, today);
+/** What one case adds to the statistics. */
+export interface CaseShare {
+  /** The rest of its fee (0 when paid up). */
+  rest: number;
+  /** Its hearings can go stale. */
+  active: boolean;
+  /** Its appeal deadline is near. */
+  nearDeadline: boolean;
+  /** It counts as an alert: rated above low, or dormant. */
+  alert: boolean;
+}
 
-  // 6, 7. Stale hearings of active cases.
-  const activeCaseIds = new Set<string>();
-  for (const caseRecord of office.cases) {
-    if (ACTIVE_STATUSES.includes(caseRecord.status)) activeCaseIds.add(caseRecord.id);
+/**
+ * One case's share, given what was paid on it and the date of its latest hearing; every
+ * comparison with now goes through `horizon`, which so learns until when the share holds.
+ */
+export function caseShare(
+  caseRecord: CaseModel,
+  paid: number,
+  latestHearing: DateValue | undefined,
+  marks: StatisticsMarks,
+  horizon: TimeHorizon,
+): CaseShare {
+  const rest = Math.max(0, caseRecord.baseFee - paid);
+  const active = ACTIVE_STATUSES.includes(caseRecord.status);
+  const deadline = caseDeadline(caseRecord);
+  let nearDeadline = false;
+  if (deadline) {
+    const days = horizon.daysUntil(deadline);
+    nearDeadline = days >= 0 && days <= NEAR_DEADLINE_DAYS;
   }
-  // Latest first: those before the limit stand at the list's end, found by halving.
-  const staleBefore = now.addMs(-STALE_AFTER_MS);
-  const latestFirst = hearingsLatestFirst(office.sessions);
-  const staleSessions: SessionModel[] = [];
-  for (let i = firstBefore(latestFirst, staleBefore); i < latestFirst.length; i += 1) {
-    if (activeCaseIds.has(latestFirst[i].caseId)) staleSessions.push(latestFirst[i]);
-  }
+  let alert: boolean;
+  if (caseRecord.riskLevel !== 'low') alert = true;
+  else if (NEVER_DORMANT_STATUSES.includes(caseRecord.status)) alert = false;
+  else alert = latestHearing === undefined || horizon.isBeforeMoving(latestHearing, marks.dormantBefore);
+  return { rest, active, nearDeadline, alert };
+}
 
-  // 8. Near appeal deadlines.
-  const upcomingDeadlines = office.cases.filter((caseRecord) => {
-    const deadline = caseDeadline(caseRecord);
-    if (!deadline) return false;
-    const days = daysBetween(now, deadline);
-    return days >= 0 && days <= NEAR_DEADLINE_DAYS;
-  });
+/** The hearings of the office grouped for a run (each grouping kept per list). */
+export interface HearingGroups {
+  byCase: ReadonlyMap<string, HearingSummary>;
+  latestFirst: readonly SessionModel[];
+}
 
-  // 9, 10. Dormant cases and the alert counter.
-  const latestHearing = latestHearingByCase(office.sessions);
-  const dormantBefore = now.addMs(-DORMANT_AFTER_MS);
-  let riskyCases = 0;
-  let dormantLowRiskCases = 0;
-  for (const caseRecord of office.cases) {
-    if (caseRecord.riskLevel !== 'low') {
-      riskyCases += 1;
-      continue;
-    }
-    if (NEVER_DORMANT_STATUSES.includes(caseRecord.status)) continue;
-    const latest = latestHearing.get(caseRecord.id);
-    if (latest === undefined || latest.isBefore(dormantBefore)) dormantLowRiskCases += 1;
-  }
+/** The groupings of `sessions`; `from`, the hearings before a change, lets them follow by difference. */
+export function hearingGroups(sessions: readonly SessionModel[], from?: readonly SessionModel[]): HearingGroups {
+  return { byCase: hearingSummaries(sessions, from), latestFirst: hearingsLatestFirst(sessions, from) };
+}
 
+/** Where the stale hearings start in the hearings latest first. */
+export function staleFrom(groups: HearingGroups, marks: StatisticsMarks): number {
+  return firstBefore(groups.latestFirst, marks.staleBefore);
+}
+
+/** The stale hearings: those from `from` on (latest first) of an active case. */
+export function staleHearings(groups: HearingGroups, from: number, isActive: (caseId: string) => boolean): SessionModel[] {
+  const stale: SessionModel[] = [];
+  const { latestFirst } = groups;
+  for (let i = from; i < latestFirst.length; i += 1) if (isActive(latestFirst[i].caseId)) stale.push(latestFirst[i]);
+  return stale;
+}
+
+/** Today's hearings (those of now's local calendar day), in list order. */
+export function todaysHearings(sessions: readonly SessionModel[], nowMs: number, from?: readonly SessionModel[]): SessionModel[] {
+  return hearingsOfDay(sessions, localDayRange(nowMs), from);
+}
+
+/** Paid of the income records by case; `from`, the money records before a change, lets it follow by difference. */
+export function paidByCaseOf(financials: StatisticsOffice['financials'], from?: StatisticsOffice['financials']): ReadonlyMap<string, number> {
+  return moneyTotals(financials, from).paidByCase;
+}
+
+/** The statistics from the money totals and the cases' counts. */
+export function assembleStatistics(
+  financials: StatisticsOffice['financials'],
+  counts: { unpaidCasesCount: number; totalOutstanding: number; alertCases: number },
+  lists: Pick<OfficeStatistics, 'todaySessions' | 'staleSessions' | 'upcomingDeadlines'>,
+): OfficeStatistics {
+  const { income: totalIncome, expenses: totalExpenses, trust: totalTrust } = moneyTotals(financials);
   return {
     totalIncome,
     totalExpenses,
     netProfit: totalIncome - totalExpenses,
     totalTrust,
-    totalOutstanding,
-    alertCount: riskyCases + staleSessions.length + dormantLowRiskCases,
-    unpaidCasesCount,
-    todaySessions,
-    staleSessions,
-    upcomingDeadlines,
+    totalOutstanding: counts.totalOutstanding,
+    alertCount: counts.alertCases + lists.staleSessions.length,
+    unpaidCasesCount: counts.unpaidCasesCount,
+    ...lists,
   };
+}
+
+/**
+ * Computes the statistics of the office at `nowMs` (ms since the epoch): the money
+ * totals by exact type; the rest of fee per case (paid, not the amount, of the income
+ * records); today's hearings; the stale hearings of active cases; the near appeal
+ * deadlines; the alert counter (cases rated above low, dormant low cases, stale hearings).
+ */
+export function computeStatistics(office: StatisticsOffice, nowMs: number): OfficeStatistics {
+  const paidByCase = paidByCaseOf(office.financials);
+  const marks = statisticsMarks(nowMs);
+  const horizon = new TimeHorizon(marks.now);
+  const groups = hearingGroups(office.sessions);
+  let unpaidCasesCount = 0;
+  let totalOutstanding = 0;
+  let alertCases = 0;
+  const activeCaseIds = new Set<string>();
+  const upcomingDeadlines: CaseModel[] = [];
+  for (const caseRecord of office.cases) {
+    const share = caseShare(caseRecord, paidByCase.get(caseRecord.id) ?? 0, groups.byCase.get(caseRecord.id)?.latest, marks, horizon);
+    if (share.rest > 0) {
+      unpaidCasesCount += 1;
+      totalOutstanding += share.rest;
+    }
+    if (share.active) activeCaseIds.add(caseRecord.id);
+    if (share.nearDeadline) upcomingDeadlines.push(caseRecord);
+    if (share.alert) alertCases += 1;
+  }
+  const staleSessions = staleHearings(groups, staleFrom(groups, marks), (caseId) => activeCaseIds.has(caseId));
+  return assembleStatistics(
+    office.financials,
+    { unpaidCasesCount, totalOutstanding, alertCases },
+    { todaySessions: todaysHearings(office.sessions, nowMs), staleSessions, upcomingDeadlines },
+  );
 }

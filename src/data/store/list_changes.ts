@@ -1,8 +1,11 @@
 /**
  * The list changes of the store's operations and the write that follows them. Lists
  * are never changed in place: each change makes a new list, so the screens' mirror
- * sees exactly which records moved (records themselves are immutable).
+ * sees exactly which records moved (records themselves are immutable). Each change
+ * notes the records it removed and added, for the steps that follow it (statistics,
+ * radar) to take without walking the lists.
  */
+import { noteDelta } from '../logic/list_delta';
 import type { ListName, StoreCore } from './store_core';
 
 interface WithId {
@@ -10,7 +13,9 @@ interface WithId {
 }
 
 export function insertAtHead<T>(list: readonly T[], record: T): T[] {
-  return [record, ...list];
+  const next = [record, ...list];
+  noteDelta(list, next, { removed: [], added: [record] });
+  return next;
 }
 
 /** The list with the first record of that id replaced, or null when no record has it. */
@@ -19,12 +24,20 @@ export function replaceById<T extends WithId>(list: readonly T[], record: T): T[
   if (index < 0) return null;
   const next = [...list];
   next[index] = record;
+  noteDelta(list, next, { removed: [list[index]], added: [record] });
   return next;
 }
 
 /** The list without any record of that id. */
 export function removeById<T extends WithId>(list: readonly T[], id: string): T[] {
-  return list.filter((entry) => entry.id !== id);
+  const removed: T[] = [];
+  const next = list.filter((entry) => {
+    if (entry.id !== id) return true;
+    removed.push(entry);
+    return false;
+  });
+  noteDelta(list, next, { removed, added: [] });
+  return next;
 }
 
 /**

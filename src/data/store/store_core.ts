@@ -8,6 +8,7 @@
 import type { DatabaseHelper } from '../database_helper';
 import type { OfficeLists as ReadOfficeLists } from '../models/office_lists';
 import type { JurisprudenceModel } from '../models';
+import type { RadarTracker } from '../logic/radar_tracker';
 import type { NotificationService } from '../notification_service';
 import type { SoundService } from '../sound_service';
 import type { TargetedUpdates } from './targeted_updates';
@@ -112,6 +113,8 @@ export interface StoreCore extends OfficeLists {
   readonly invoiceNumbering: WorkQueue;
   notifyListeners(): void;
   recalculateStats(): void;
+  /** The legal radar's ratings, kept from one run to the next. */
+  readonly radar: RadarTracker;
   /** Rates every case; completes when every changed case is written. */
   refreshLegalRadar(): Promise<void>;
   /** Starts the legal radar without waiting for it (its failure is logged). */

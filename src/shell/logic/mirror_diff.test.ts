@@ -185,6 +185,33 @@ describe('diffState and applyStatePatch', () => {
     expect(packList([])).toEqual([]);
   });
 
+  it.each([
+    {
+      name: 'columns of one value throughout travel once',
+      rows: [
+        { id: 'a', note: '', flag: 0, at: null },
+        { id: 'b', note: '', flag: 0, at: null },
+        { id: 'c', note: '', flag: 0, at: null },
+      ],
+      packed: { $columns: ['id'], $rows: [['a'], ['b'], ['c']], $same: { note: '', flag: 0, at: null } },
+    },
+    {
+      name: 'a column that differs in its last row stays in the rows',
+      rows: [
+        { id: 'a', note: '' },
+        { id: 'b', note: 'x' },
+      ],
+      packed: { $columns: ['id', 'note'], $rows: [['a', ''], ['b', 'x']] },
+    },
+    { name: 'one row keeps every column', rows: [{ id: 'a', note: '' }], packed: { $columns: ['id', 'note'], $rows: [['a', '']] } },
+  ])('packs a list: $name, and reads it back as the same rows', ({ rows, packed }) => {
+    expect(packList(rows)).toEqual(packed);
+    const wire = JSON.parse(JSON.stringify({ rows: packList(rows) })) as MirrorState;
+    expect(decodeState(wire)).toEqual({ rows });
+    const patched = applyStatePatch({ rows: [] }, { splices: { rows: [{ start: 0, deleteCount: 0, items: wire.rows as unknown[] }] } });
+    expect(patched.rows).toEqual(rows);
+  });
+
   it('refuses a splice of a field that is not a list', () => {
     expect(() => applyStatePatch({ n: 1 }, { splices: { n: [{ start: 0, deleteCount: 0, items: [] }] } })).toThrow(MirrorPatchError);
     expect(() => applyStatePatch({ list: [a] }, { splices: { list: [{ start: 3, deleteCount: 0, items: [] }] } })).toThrow(MirrorPatchError);

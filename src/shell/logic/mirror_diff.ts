@@ -77,15 +77,69 @@ function lastPositions<T>(list: readonly T[]): Map<T, number> {
 }
 
 /**
+ * Equal-length lists whose stretches of difference each replace records by new ones
+ * (a record edited in place): each stretch as one splice of as many records, found
+ * without indexing the lists. Null when a stretch brings back a record it removes (an
+ * insert and a removal that happen to keep the length), when a stretch is long, or past
+ * `MAX_SPLICES_PER_LIST` stretches: the general walk decides those.
+ */
+function replacedInPlace<T>(before: readonly T[], after: readonly T[], from: number, to: number): ListSplice<T>[] | null {
+  const splices: ListSplice<T>[] = [];
+  let i = from;
+  while (i < to) {
+    if (before[i] === after[i]) {
+      i += 1;
+      continue;
+    }
+    const start = i;
+    while (i < to && before[i] !== after[i]) i += 1;
+    if (i - start > REPLACED_STRETCH_LIMIT || splices.length >= MAX_SPLICES_PER_LIST) return null;
+    const removed = before.slice(start, i);
+    const items = after.slice(start, i);
+    if (items.some((item) => removed.includes(item))) return null;
+    splices.push({ start, deleteCount: items.length, items });
+  }
+  return splices;
+}
+
+/** The longest stretch of records replaced in place that `replacedInPlace` takes as such. */
+const REPLACED_STRETCH_LIMIT = 64;
+
+/**
  * The splices turning `before` into `after`, found by record identity: the same array
- * is unchanged at once; otherwise both lists are walked together, and each stretch where
- * they part (records removed, records added or replaced) becomes one splice, so records
- * that merely shifted (after an insert at the head, say) are not sent again. Past
- * `MAX_SPLICES_PER_LIST` stretches (a reload: most records are new) the list is sent as
- * one splice from the first to the last change. Empty when nothing changed.
+ * is unchanged at once; the records both share at the head and at the tail are passed
+ * over; records replaced in place are sent as such; otherwise both lists are walked
+ * together, and each stretch where they part (records removed, records added or
+ * replaced) becomes one splice, so records that merely shifted (after an insert at the
+ * head, say) are not sent again. Past `MAX_SPLICES_PER_LIST` stretches (a reload: most
+ * records are new) the list is sent as one splice from the first to the last change.
+ * Empty when nothing changed. Only the part between the shared head and tail is
+ * indexed, so an edit of one record costs a walk of the list, not its indexing.
  */
 export function diffList<T>(before: readonly T[], after: readonly T[]): ListSplice<T>[] {
   if (before === after) return [];
+  const shorter = Math.min(before.length, after.length);
+  let prefix = 0;
+  while (prefix < shorter && before[prefix] === after[prefix]) prefix += 1;
+  // The tail may not overlap the head: with duplicates ([a] → [a, a]) both could claim the same record.
+  let suffix = 0;
+  const room = shorter - prefix;
+  while (suffix < room && before[before.length - 1 - suffix] === after[after.length - 1 - suffix]) suffix += 1;
+  if (before.length === after.length) {
+    const inPlace = replacedInPlace(before, after, prefix, before.length - suffix);
+    if (inPlace !== null) return inPlace;
+  }
+  const middle = walkApart(before.slice(prefix, before.length - suffix), after.slice(prefix, after.length - suffix));
+  if (middle === null) {
+    const span = spanSplice(before, after);
+    return span === null ? [] : [span];
+  }
+  for (const splice of middle) splice.start += prefix;
+  return middle;
+}
+
+/** The walk of `diffList` over two lists; null past `MAX_SPLICES_PER_LIST` stretches. */
+function walkApart<T>(before: readonly T[], after: readonly T[]): ListSplice<T>[] | null {
   const laterInAfter = lastPositions(after);
   const laterInBefore = lastPositions(before);
   const splices: ListSplice<T>[] = [];
@@ -112,10 +166,7 @@ export function diffList<T>(before: readonly T[], after: readonly T[]): ListSpli
     if (i >= before.length) j = after.length;
     else if (j >= after.length) i = before.length;
     splices.push({ start: addedFrom, deleteCount: i - removedFrom, items: after.slice(addedFrom, j) });
-    if (splices.length > MAX_SPLICES_PER_LIST) {
-      const span = spanSplice(before, after);
-      return span === null ? [] : [span];
-    }
+    if (splices.length > MAX_SPLICES_PER_LIST) return null;
   }
   return splices;
 }
@@ -193,26 +244,39 @@ export function isEmptyPatch(patch: StorePatch): boolean {
 /** From this many records on, a splice's items travel packed like a snapshot's list. */
 export const PACKED_SPLICE_ITEMS = 16;
 
-/** A list as a snapshot sends it: its column names once, then each record's values in that order. */
+/**
+ * A list as a snapshot sends it: its column names once, then each record's values in
+ * that order. A column holding one value in every record (a column the office leaves
+ * empty, the sync flags) travels once, in `$same`, instead of in every record.
+ */
 export interface PackedList {
   $columns: string[];
   $rows: unknown[][];
+  /** The columns of one value throughout, with that value. */
+  $same?: Record<string, unknown>;
 }
 
 function isPackedList(value: unknown): value is PackedList {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Array.isArray((value as Partial<PackedList>).$columns) &&
-    Array.isArray((value as Partial<PackedList>).$rows)
-  );
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { $columns, $rows, $same } = value as Partial<PackedList>;
+  return Array.isArray($columns) && Array.isArray($rows) && ($same === undefined || (typeof $same === 'object' && $same !== null && !Array.isArray($same)));
 }
 
 function sameKeys(keys: readonly string[], columns: readonly string[]): boolean {
   if (keys.length !== columns.length) return false;
   for (let i = 0; i < keys.length; i += 1) if (keys[i] !== columns[i]) return false;
   return true;
+}
+
+/** The columns whose value is the same (`===`) in every one of two or more rows. */
+function sameValued(columns: readonly string[], rows: readonly unknown[][]): boolean[] {
+  const same = columns.map(() => rows.length >= 2);
+  const first = rows[0];
+  for (let r = 1; r < rows.length; r += 1) {
+    const values = rows[r];
+    for (let c = 0; c < columns.length; c += 1) if (same[c] && values[c] !== first[c]) same[c] = false;
+  }
+  return same;
 }
 
 /**
@@ -230,15 +294,28 @@ export function packList(rows: readonly Readonly<Record<string, unknown>>[]): Pa
     for (let c = 0; c < columns.length; c += 1) values[c] = row[columns[c]];
     packed[r] = values;
   }
-  return { $columns: columns, $rows: packed };
+  const same = sameValued(columns, packed);
+  if (!same.includes(true)) return { $columns: columns, $rows: packed };
+  const kept = columns.flatMap((_, c) => (same[c] ? [] : [c]));
+  const $same: Record<string, unknown> = {};
+  columns.forEach((column, c) => {
+    if (same[c]) $same[column] = packed[0][c];
+  });
+  return {
+    $columns: kept.map((c) => columns[c]),
+    $rows: packed.map((values) => kept.map((c) => values[c])),
+    $same,
+  };
 }
 
 /** The row maps of a packed list, as they were before packing. */
 export function unpackList(packed: PackedList): Record<string, unknown>[] {
   const { $columns: columns, $rows: rows } = packed;
+  const same = Object.entries(packed.$same ?? {});
   return rows.map((values) => {
     const row: Record<string, unknown> = {};
     if (Array.isArray(values)) for (let c = 0; c < columns.length; c += 1) row[columns[c]] = values[c];
+    for (const [column, value] of same) row[column] = value;
     return row;
   });
 }
