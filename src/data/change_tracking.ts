@@ -16,7 +16,7 @@ import type { RowMap } from './models';
 import type { Connection, SqlValue } from './connection';
 import { TOMBSTONES_KEY, type TombstoneRow } from './logic/deletion_rule';
 import { RowRejectedError, boundValue, checkRow, checkedTable, isPlainRow, rowId, shownName, type CheckedRow } from './row_writer';
-import { storedRowsWithIds, type StoredRow } from './stored_lookups';
+import { rowsAsMaps, storedRowsWithIds, type StoredRow } from './stored_lookups';
 import { EXCHANGED_TABLES, SCHEMA_TABLES, SYNCED_TABLES, quoteIdentifier, type ExchangedTable, type TableName } from './schema';
 import { markTombstonesSent, pendingTombstones } from './tombstones';
 
@@ -28,7 +28,7 @@ export const PENDING_CONDITION = '(is_synced = 0 OR is_synced IS NULL)';
 
 /** The pending rows of one table (every column), at most `limit` of them (-1: all). */
 export function pendingRows(connection: Connection, table: TableName, limit = -1): RowMap[] {
-  return connection.statement(`SELECT * FROM ${quoteIdentifier(table)} WHERE ${PENDING_CONDITION} LIMIT ?`).all(limit) as RowMap[];
+  return rowsAsMaps(connection, `SELECT * FROM ${quoteIdentifier(table)} WHERE ${PENDING_CONDITION} LIMIT ?`, limit) as RowMap[];
 }
 
 /**

@@ -81,14 +81,16 @@ function valueArrayStatement(connection: Connection, sql: string): Database.Stat
   return statement;
 }
 
-/**
- * The stored rows of `table` whose ids the JSON list holds, whole, in one query (read as
- * value arrays, which is about twice as fast as rows read as maps, and made maps here).
- */
+/** The stored rows of `table` whose ids the JSON list holds, whole, in one query. */
 export function storedRowsWithIds(connection: Connection, table: TableName, idsJson: string): StoredRow[] {
-  const statement = valueArrayStatement(connection, `SELECT * FROM ${quoteIdentifier(table)} WHERE id IN (${idsInJson})`);
+  return rowsAsMaps(connection, `SELECT * FROM ${quoteIdentifier(table)} WHERE id IN (${idsInJson})`, idsJson);
+}
+
+/** The rows a query gives, read as value arrays and made maps here (about twice as fast as better-sqlite3's maps for wide rows). */
+export function rowsAsMaps(connection: Connection, sql: string, ...parameters: SqlValue[]): StoredRow[] {
+  const statement = valueArrayStatement(connection, sql);
   const columns = statement.columns().map((column) => column.name);
-  const rows = statement.all(idsJson) as SqlValue[][];
+  const rows = statement.all(...parameters) as SqlValue[][];
   return rows.map((values) => {
     const row: StoredRow = {};
     for (let i = 0; i < columns.length; i += 1) row[columns[i]] = values[i];
