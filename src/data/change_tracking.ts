@@ -16,7 +16,7 @@ import type { RowMap } from './models';
 import type { Connection, SqlValue } from './connection';
 import { TOMBSTONES_KEY, type TombstoneRow } from './logic/deletion_rule';
 import { RowRejectedError, boundValue, checkRow, checkedTable, isPlainRow, rowId, shownName, type CheckedRow } from './row_writer';
-import { rowsAsMaps, storedRowsWithIds, type StoredRow } from './stored_lookups';
+import { rowsAsMaps, storedValuesWithIds } from './stored_lookups';
 import { EXCHANGED_TABLES, SCHEMA_TABLES, SYNCED_TABLES, quoteIdentifier, type ExchangedTable, type TableName } from './schema';
 import { markTombstonesSent, pendingTombstones } from './tombstones';
 
@@ -92,8 +92,7 @@ function sentTombstones(sent: unknown): TombstoneRow[] {
  * the same number, or NULL for NULL. Any other pair counts as changed, so a row is never
  * marked over a write it did not carry; at worst it goes once more.
  */
-function stillAsSent(stored: SqlValue | undefined, sent: SqlValue): boolean {
-  if (stored === undefined) return false;
+function stillAsSent(stored: SqlValue, sent: SqlValue): boolean {
   return stored === sent;
 }
 
@@ -104,16 +103,16 @@ function markCheckedRows(connection: Connection, table: TableName, rows: readonl
     return id === null ? [] : [{ id, row }];
   });
   if (sent.length === 0) return 0;
-  const stored = new Map<string, StoredRow>();
-  for (const row of storedRowsWithIds(connection, table, JSON.stringify(sent.map((entry) => entry.id)))) stored.set(String(row.id), row);
+  const stored = storedValuesWithIds(connection, table, JSON.stringify(sent.map((entry) => entry.id)));
   const marked: string[] = [];
   for (const { id, row } of sent) {
-    const here = stored.get(id);
+    const here = stored.rows.get(id);
     if (here === undefined) continue;
     let same = true;
     for (const [column, value] of row.values) {
       if (column === 'id') continue;
-      if (!stillAsSent(here[column], boundValue(connection, table, column, value))) {
+      const place = stored.places.get(column);
+      if (place === undefined || !stillAsSent(here[place], boundValue(connection, table, column, value))) {
         same = false;
         break;
       }

@@ -86,6 +86,16 @@ export function storedRowsWithIds(connection: Connection, table: TableName, idsJ
   return rowsAsMaps(connection, `SELECT * FROM ${quoteIdentifier(table)} WHERE id IN (${idsInJson})`, idsJson);
 }
 
+/** The stored rows of `table` whose ids the JSON list holds, as value arrays by id, with each column's place in them. */
+export function storedValuesWithIds(connection: Connection, table: TableName, idsJson: string): { places: Map<string, number>; rows: Map<string, SqlValue[]> } {
+  const statement = valueArrayStatement(connection, `SELECT * FROM ${quoteIdentifier(table)} WHERE id IN (${idsInJson})`);
+  const places = new Map(statement.columns().map((column, i) => [column.name, i]));
+  const idPlace = places.get('id') ?? 0;
+  const rows = new Map<string, SqlValue[]>();
+  for (const values of statement.all(idsJson) as SqlValue[][]) if (values[idPlace] !== null) rows.set(String(values[idPlace]), values);
+  return { places, rows };
+}
+
 /** The rows a query gives, read as value arrays and made maps here (about twice as fast as better-sqlite3's maps for wide rows). */
 export function rowsAsMaps(connection: Connection, sql: string, ...parameters: SqlValue[]): StoredRow[] {
   const statement = valueArrayStatement(connection, sql);
