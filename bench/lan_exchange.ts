@@ -28,7 +28,7 @@ import { PreferencesStore } from '../src/platform/preferences';
 import { SecureStore } from '../src/platform/secure_store';
 import { startHost, type HostProcess } from '../test/host_process';
 import { PeerProcess } from '../test/lan/peer_process';
-import { median, ms, openTab, patchRecords, patchWith, plainPost, seedExchangedOffice, showTimes, whenState, type Tab } from './support/lan_bench';
+import { median, ms, openTab, patchRecords, patchWith, plainPost, seedExchangedOffice, showTimes, whenState, within, type Tab } from './support/lan_bench';
 
 const ROWS = 10_000;
 const FEW = 10;
@@ -69,7 +69,7 @@ function changeRows(db: Database.Database, first: number, count: number, label: 
 
 /** The patch on the tab after `from` that holds the hearing `id`, its time from `start` and its records by list. */
 async function movedPatch(tab: Tab, from: number, id: string, start: number): Promise<{ afterMs: number; records: Map<string, { id?: unknown }[]> }> {
-  const patch = await patchWith(tab, from, 'sessions', id);
+  const patch = await within(60_000, `the host tab's patch with the hearing ${id}`, patchWith(tab, from, 'sessions', id));
   return { afterMs: patch.at - start, records: patchRecords(patch) };
 }
 
@@ -96,7 +96,11 @@ try {
   });
   const tab = await openTab(host);
   // A screen reads the store: the host loads the office and binds its exchange server.
-  await whenState(tab, (state) => state.firstLoadDone === true && state.isLoading === false && state.localServerBound === true);
+  await within(
+    120_000,
+    "the host's loaded store with its exchange server bound",
+    whenState(tab, (state) => state.firstLoadDone === true && state.isLoading === false && state.localServerBound === true),
+  );
 
   plain = await PeerProcess.start();
   const plainPort = await plain.call('startPlainServer');

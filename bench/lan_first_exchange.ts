@@ -19,7 +19,7 @@ import { startHost, type HostProcess } from '../test/host_process';
 import { seededOffice } from '../test/fixtures/office_fixture';
 import { seedDataDir } from '../test/fixtures/seed_data_dir';
 import { PeerProcess } from '../test/lan/peer_process';
-import { openTab, plainPost, whenState } from './support/lan_bench';
+import { openTab, plainPost, whenState, within } from './support/lan_bench';
 
 const SIZE = { clients: 5_000, cases: 20_000, sessions: 100_000, financials: 100_000 };
 const ROWS = SIZE.clients + SIZE.cases + SIZE.sessions + SIZE.financials;
@@ -69,7 +69,11 @@ try {
   const client = tab.client;
 
   // A screen reads the store: the host loads the office and binds its exchange server.
-  await whenState(tab, (state) => state.firstLoadDone === true && state.isLoading === false && state.localServerBound === true);
+  await within(
+    120_000,
+    "the host's loaded store with its exchange server bound",
+    whenState(tab, (state) => state.firstLoadDone === true && state.isLoading === false && state.localServerBound === true),
+  );
 
   const code = await client.ops.createPairingCode();
   peer = await PeerProcess.start({ settings: { lan_batch_rows: BATCH } });
@@ -105,8 +109,11 @@ try {
   const pulledAt = performance.now();
   // The serving host marks its last batch once that reply has gone; then its store takes
   // the moved rows (once, after the last round) and its tab shows them as sent.
-  while (pendingOf(join(dataDir, 'vornelle.db')) > 0) await new Promise((resolve) => setTimeout(resolve, 100));
-  await whenState(tab, allShownSent);
+  const settled = async (): Promise<void> => {
+    while (pendingOf(join(dataDir, 'vornelle.db')) > 0) await new Promise((resolve) => setTimeout(resolve, 100));
+    await whenState(tab, allShownSent);
+  };
+  await within(120_000, "the serving host's rows marked and shown as sent", settled());
   const converged = performance.now() - started;
   await stopProbing();
   const pulled = pulledAt - started;

@@ -146,6 +146,22 @@ export async function patchWith(tab: Tab, from: number, list: string, id: string
   }
 }
 
+/**
+ * The promise's value, or a failure naming what did not come within `limitMs`: a bench
+ * that waits for a patch or a state prints why it stopped instead of waiting for ever.
+ */
+export async function within<T>(limitMs: number, what: string, promise: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not come within ${limitMs} ms`)), limitMs);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[sorted.length >> 1];
