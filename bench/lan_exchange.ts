@@ -1,110 +1,224 @@
-// The local-network exchange of 10,000 pending rows between two offices on loopback:
-// this process is one office (its own database and pairing), a second host process
-// is the other. Prints the time of a signed exchange that sends 10,000 rows, of one
-// that receives 10,000 rows, and, in the same run, of a plain HTTP POST of the same
-// JSON to a plain endpoint of the other process that only parses it. Asserts nothing.
-import { mkdtempSync, rmSync } from 'node:fs';
+// The local-network exchange between two copies of the large office (5,000 clients,
+// 20,000 cases, 100,000 hearings, 100,000 money records, everything exchanged once
+// already) on loopback. The serving office is a real host on a seeded data dir, with a
+// bridge tab open as a screen would have it; this process is the other office (its own
+// database, a copy of the same office, and its own pairing) and runs the real client
+// exchange against the host's exchange server. Prints, each over several runs:
+//   - an exchange that sends 10,000 changed rows (5,000 hearings, 5,000 money records)
+//     and one that receives 10,000, beside a plain HTTP POST of the same JSON to a plain
+//     endpoint of another process that only parses it, and their ratios (aim ≤ 3×);
+//   - this side's own steps: reading the pending rows, the merge, the marking;
+//   - the time until the host's tab has the moved rows, and what that patch holds;
+//   - an exchange that moves 10 rows: whether the host's tab gets a patch of those 10
+//     rows only.
+// Asserts nothing.
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DatabaseHelper } from '../src/data/database_helper';
+import type { RowSet } from '../src/data/change_tracking';
 import { WorkQueue } from '../src/data/store/work_queue';
 import { exchangeWithPeer } from '../src/data/lan/lan_client';
 import { LanPairing } from '../src/data/lan/lan_pairing';
-import { encodeRowSet } from '../src/data/lan/lan_protocol';
+import { encodeRowSet, type ExchangeStore } from '../src/data/lan/lan_protocol';
 import { PreferencesStore } from '../src/platform/preferences';
 import { SecureStore } from '../src/platform/secure_store';
+import { startHost, type HostProcess } from '../test/host_process';
 import { PeerProcess } from '../test/lan/peer_process';
+import { median, ms, openTab, patchRecords, patchWith, plainPost, seedExchangedOffice, showTimes, whenState, within, type Tab } from './support/lan_bench';
 
 const ROWS = 10_000;
+const FEW = 10;
 const RUNS = 3;
+/** Every exchange here carries all its rows in one batch each way (batches are the subject of lan_first_exchange.ts). */
+const BATCH = 2 * ROWS;
 
-type Row = Record<string, string | number | null>;
-
-function clientRows(prefix: string): Row[] {
-  return Array.from({ length: ROWS }, (_, i) => ({
-    id: `${prefix}-${i}`,
-    id_number: `1990${String(i).padStart(8, '0')}`,
-    name: `موكل رقم ${i} من مكتب المحاماة`,
-    phone: `0555${String(i).padStart(6, '0')}`,
-    email: `client${i}@example.dz`,
-    address: 'حي 500 مسكن، عمارة 12، الجزائر العاصمة',
-    notes: 'ملاحظات الملف: موعد الجلسة القادمة وتحضير المذكرة الجوابية',
-    profession: 'تاجر',
-    id_type: 'بطاقة تعريف وطنية',
-    dob: '1980-01-01',
-    updated_at: 1_700_000_000_000 + i,
-    is_deleted: 0,
-    is_synced: 0,
-  }));
+function freePort(): Promise<number> {
+  const server = createServer();
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    }),
+  );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+let stamp = Date.now();
+
+/**
+ * Changes `count` rows of the office in `db` as edits would (new notes or description,
+ * a fresh stamp, pending): half hearings, half money records, from `first` on. Returns
+ * the ids of the hearings changed.
+ */
+function changeRows(db: Database.Database, first: number, count: number, label: string): string[] {
+  const sessions = db.prepare('UPDATE sessions SET notes = ?, updated_at = ?, is_synced = 0 WHERE id = ?');
+  const financials = db.prepare('UPDATE financials SET description = ?, updated_at = ?, is_synced = 0 WHERE id = ?');
+  const ids: string[] = [];
+  db.transaction(() => {
+    for (let i = first; i < first + count / 2; i += 1) {
+      sessions.run(`${label} ${i}`, (stamp += 1), `s${i}`);
+      financials.run(`${label} ${i}`, (stamp += 1), `f${i}`);
+      ids.push(`s${i}`);
+    }
+  })();
+  return ids;
 }
 
-function show(label: string, times: number[]): void {
-  console.log(`${label.padEnd(44)} median ${median(times).toFixed(0).padStart(5)} ms   (${times.map((t) => t.toFixed(0)).join(', ')})`);
+/** The patch on the tab after `from` that holds the hearing `id`, its time from `start` and its records by list. */
+async function movedPatch(tab: Tab, from: number, id: string, start: number): Promise<{ afterMs: number; records: Map<string, { id?: unknown }[]> }> {
+  const patch = await within(60_000, `the host tab's patch with the hearing ${id}`, patchWith(tab, from, 'sessions', id));
+  return { afterMs: patch.at - start, records: patchRecords(patch) };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'vornelle-bench-lan-'));
-// One exchange carries all 10,000 rows each way here (batches are the subject of lan_first_exchange.ts).
-const office = await PeerProcess.start({ settings: { lan_batch_rows: 2 * ROWS } });
+function describeRecords(records: Map<string, { id?: unknown }[]>): string {
+  return [...records].map(([list, items]) => `${list} ${items.length}`).join(', ');
+}
+
+const home = mkdtempSync(join(tmpdir(), 'vornelle-bench-lan-'));
+const hostDir = join(home, 'host');
+const ownDir = join(home, 'own');
+let host: HostProcess | null = null;
+let plain: PeerProcess | null = null;
+let helper: DatabaseHelper | null = null;
 try {
-  const { port } = await office.call('startServer');
-  const plainPort = await office.call('startPlainServer');
-  const secrets = new SecureStore(dir);
-  const pairing = new LanPairing(new PreferencesStore(dir, () => secrets), secrets, dir);
-  const helper = DatabaseHelper.forPath(join(dir, 'vornelle.db'));
-  const db = await helper.database;
-  const queue = new WorkQueue();
-  const host = { reloadData: async () => undefined, runInBackground: <T>(task: () => Promise<T>) => queue.run(task) };
-  const code = await office.call('createPairingCode');
+  await seedExchangedOffice(hostDir);
+  mkdirSync(ownDir);
+  copyFileSync(join(hostDir, 'vornelle.db'), join(ownDir, 'vornelle.db'));
+
+  const lanPort = await freePort();
+  host = await startHost({
+    dataDir: hostDir,
+    env: { VORNELLE_LAN_PORT: String(lanPort) },
+    settings: { lan_batch_rows: BATCH, jurisprudence_page_url: 'http://127.0.0.1:9/journal/' },
+  });
+  const tab = await openTab(host);
+  // A screen reads the store: the host loads the office and binds its exchange server.
+  await within(
+    120_000,
+    "the host's loaded store with its exchange server bound",
+    whenState(tab, (state) => state.firstLoadDone === true && state.isLoading === false && state.localServerBound === true),
+  );
+
+  plain = await PeerProcess.start();
+  const plainPort = await plain.call('startPlainServer');
+
+  const secrets = new SecureStore(ownDir);
+  const pairing = new LanPairing(new PreferencesStore(ownDir, () => secrets), secrets, ownDir);
+  const code = await tab.client.ops.createPairingCode();
   pairing.pairWithPeer({ peerId: code.deviceId, keyCode: code.keyCode });
 
-  const insert = (rows: Row[]): void => {
-    const columns = Object.keys(rows[0]);
-    const statement = db.prepare(`INSERT INTO clients (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
-    db.transaction(() => rows.forEach((row) => statement.run(...columns.map((column) => row[column]))))();
+  const ownHelper = DatabaseHelper.forPath(join(ownDir, 'vornelle.db'));
+  helper = ownHelper;
+  const own = await ownHelper.database;
+  const hostDb = new Database(join(hostDir, 'vornelle.db'));
+  hostDb.pragma('busy_timeout = 10000');
+
+  // This side's own steps, each timed where the exchange calls it.
+  const steps = { read: [] as number[], merge: [] as number[], mark: [] as number[] };
+  const timed = async <T>(into: number[], work: () => Promise<T>): Promise<T> => {
+    const start = performance.now();
+    try {
+      return await work();
+    } finally {
+      into.push(performance.now() - start);
+    }
   };
-  const exchange = () => exchangeWithPeer({ store: helper, host, pairing, address: '127.0.0.1', port: port!, timeoutMs: 120_000, batchRows: 2 * ROWS });
+  const store: ExchangeStore = {
+    getUnsyncedData: (limit) => timed(steps.read, () => ownHelper.getUnsyncedData(limit)),
+    mergeNetworkData: (received) => timed(steps.merge, () => ownHelper.mergeNetworkData(received)),
+    markDataAsSynced: (sent: RowSet) => timed(steps.mark, () => ownHelper.markDataAsSynced(sent)),
+  };
+  const queue = new WorkQueue();
+  const exchangeHost = { reloadData: async () => undefined, runInBackground: <T>(task: () => Promise<T>) => queue.run(task) };
+  const exchange = () => exchangeWithPeer({ store, host: exchangeHost, pairing, address: '127.0.0.1', port: lanPort, timeoutMs: 120_000, batchRows: BATCH });
 
   // One exchange first, so that the pairing is bound and the connection warm.
   await exchange();
+  for (const list of Object.values(steps)) list.length = 0;
 
+  const plainTimes: number[] = [];
   const sending: number[] = [];
   const receiving: number[] = [];
-  const plain: number[] = [];
+  const sentToTab: number[] = [];
+  const receivedToTab: number[] = [];
+  let sentPatch = '';
+  let receivedPatch = '';
   let bodyBytes = 0;
+  const ownSteps = { read: [] as number[], merge: [] as number[], mark: [] as number[] };
   for (let run = 0; run < RUNS; run += 1) {
-    insert(clientRows(`sent-${run}`));
-    const body = encodeRowSet(await helper.getUnsyncedData());
+    // This office changed 10,000 rows: the exchange sends them, the host merges them.
+    const sentIds = changeRows(own, run * ROWS, ROWS, `ملاحظة مرسلة ${run}`);
+    const body = encodeRowSet(await ownHelper.getUnsyncedData(BATCH));
     bodyBytes = body.byteLength;
+    plainTimes.push(await plainPost(plainPort, body));
+    steps.read.length = 0;
+    steps.mark.length = 0;
 
+    let from = tab.log.length;
     let start = performance.now();
-    const reply = await fetch(`http://127.0.0.1:${plainPort}/plain`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
-    await reply.text();
-    plain.push(performance.now() - start);
-
-    start = performance.now();
-    const outcome = await exchange();
+    const sent = await exchange();
     sending.push(performance.now() - start);
-    if (outcome.kind !== 'exchanged' || outcome.sentRows !== ROWS) throw new Error(`the exchange did not send ${ROWS} rows: ${JSON.stringify(outcome)}`);
+    if (sent.kind !== 'exchanged' || sent.sentRows !== ROWS) throw new Error(`the exchange did not send ${ROWS} rows: ${JSON.stringify(sent)}`);
+    ownSteps.read.push(...steps.read);
+    ownSteps.mark.push(...steps.mark);
+    const sentMoved = await movedPatch(tab, from, sentIds[sentIds.length - 1], start);
+    sentToTab.push(sentMoved.afterMs);
+    sentPatch = describeRecords(sentMoved.records);
 
-    await office.call('writeRows', { table: 'clients', rows: clientRows(`received-${run}`) });
+    // The host's office changed 10,000 other rows: the exchange receives them, this side merges them.
+    const hostIds = changeRows(hostDb, 50_000 + run * ROWS, ROWS, `ملاحظة واردة ${run}`);
+    steps.merge.length = 0;
+    from = tab.log.length;
     start = performance.now();
     const back = await exchange();
     receiving.push(performance.now() - start);
     if (back.kind !== 'exchanged' || back.receivedRows !== ROWS) throw new Error(`the exchange did not receive ${ROWS} rows: ${JSON.stringify(back)}`);
+    ownSteps.merge.push(...steps.merge);
+    const receivedMoved = await movedPatch(tab, from, hostIds[hostIds.length - 1], start);
+    receivedToTab.push(receivedMoved.afterMs);
+    receivedPatch = describeRecords(receivedMoved.records);
   }
 
-  console.log(`${ROWS} client rows, ${(bodyBytes / 1024 / 1024).toFixed(1)} MiB of JSON, ${RUNS} runs each`);
-  show('plain HTTP POST of the same JSON (parsed)', plain);
-  show(`signed exchange sending ${ROWS} rows`, sending);
-  show(`signed exchange receiving ${ROWS} rows`, receiving);
-  await helper.close();
+  // An exchange that moves 10 rows: the host's tab should get those 10 rows and nothing else.
+  const fewIds = changeRows(own, 90_000, FEW, 'ملاحظة قصيرة');
+  const fewFrom = tab.log.length;
+  const fewStart = performance.now();
+  const few = await exchange();
+  const fewTime = performance.now() - fewStart;
+  const fewMoved = await movedPatch(tab, fewFrom, fewIds[fewIds.length - 1], fewStart);
+  // A derived list (the hearings left without a follow-up) carries some of the same records again.
+  const fewPatchIds = [...new Set([...fewMoved.records.values()].flat().map((record) => String(record.id)))].sort();
+  const expectedIds = fewIds.flatMap((id) => [id, `f${id.slice(1)}`]).sort();
+  const onlyThose = fewPatchIds.length === expectedIds.length && fewPatchIds.every((id, i) => id === expectedIds[i]);
+
+  const plainMs = median(plainTimes);
+  console.log(`large office on both sides; ${ROWS} changed rows (${ROWS / 2} hearings, ${ROWS / 2} money records), ${(bodyBytes / 1024 / 1024).toFixed(1)} MiB of JSON, ${RUNS} runs each`);
+  showTimes('plain HTTP POST of the same JSON (parsed)', plainTimes);
+  showTimes(`signed exchange sending ${ROWS} rows (the host merges)`, sending);
+  showTimes(`signed exchange receiving ${ROWS} rows (this side merges)`, receiving);
+  showTimes('  this side: reading its pending rows', ownSteps.read);
+  showTimes('  this side: marking the rows sent', ownSteps.mark);
+  showTimes(`  this side: merging ${ROWS} received rows`, ownSteps.merge);
+  showTimes('host tab has the rows sent (from the exchange start)', sentToTab);
+  showTimes('host tab has the rows received (from the exchange start)', receivedToTab);
+  console.log(`patch to the host tab after sending: ${sentPatch}; after receiving: ${receivedPatch}`);
+  console.log(
+    `exchange of ${FEW} rows: ${ms(fewTime)} (${JSON.stringify(few)}), the host tab's patch ${ms(fewMoved.afterMs)} after its start holds ${describeRecords(fewMoved.records)} (${fewPatchIds.length} distinct records): ` +
+      (onlyThose ? `the ${FEW} moved rows only` : `NOT only the ${FEW} moved rows`),
+  );
+  console.log(`ratio to the plain POST: sending ${(median(sending) / plainMs).toFixed(2)}×, receiving ${(median(receiving) / plainMs).toFixed(2)}× (aim ≤ 3×)`);
+  hostDb.close();
+  tab.client.close();
+} catch (error) {
+  console.log(`the bench failed: ${String(error)}`);
+  console.log(`host output (last lines):\n${host?.output().split('\n').slice(-30).join('\n')}`);
+  process.exitCode = 1;
 } finally {
-  await office.stop();
-  rmSync(dir, { recursive: true, force: true });
+  await helper?.close();
+  await plain?.stop();
+  await host?.stop();
+  rmSync(home, { recursive: true, force: true });
 }

@@ -9,12 +9,14 @@
  *
  * Marking takes the rows that were sent and marks only those whose stored values
  * still equal the sent ones: a row written again while an exchange was in flight
- * stays pending and goes with the next exchange. It runs one statement per table.
+ * stays pending and goes with the next exchange. Per table it reads the stored copies
+ * of the sent rows in one query and marks those still as sent in one statement.
  */
 import type { RowMap } from './models';
 import type { Connection, SqlValue } from './connection';
 import { TOMBSTONES_KEY, type TombstoneRow } from './logic/deletion_rule';
 import { RowRejectedError, boundValue, checkRow, checkedTable, isPlainRow, rowId, shownName, type CheckedRow } from './row_writer';
+import { rowsAsMaps, storedValuesWithIds } from './stored_lookups';
 import { EXCHANGED_TABLES, SCHEMA_TABLES, SYNCED_TABLES, quoteIdentifier, type ExchangedTable, type TableName } from './schema';
 import { markTombstonesSent, pendingTombstones } from './tombstones';
 
@@ -26,7 +28,7 @@ export const PENDING_CONDITION = '(is_synced = 0 OR is_synced IS NULL)';
 
 /** The pending rows of one table (every column), at most `limit` of them (-1: all). */
 export function pendingRows(connection: Connection, table: TableName, limit = -1): RowMap[] {
-  return connection.statement(`SELECT * FROM ${quoteIdentifier(table)} WHERE ${PENDING_CONDITION} LIMIT ?`).all(limit) as RowMap[];
+  return rowsAsMaps(connection, `SELECT * FROM ${quoteIdentifier(table)} WHERE ${PENDING_CONDITION} LIMIT ?`, limit) as RowMap[];
 }
 
 /**
@@ -85,52 +87,46 @@ function sentTombstones(sent: unknown): TombstoneRow[] {
   return list.filter((entry): entry is TombstoneRow => isPlainRow(entry));
 }
 
-/** The value as the JSON text of the marking statement carries it (bound as for the column). */
-function jsonValue(connection: Connection, row: CheckedRow, column: string): SqlValue {
-  return boundValue(connection, row.table, column, row.values.get(column) ?? null);
-}
-
 /**
- * One statement marks the sent rows of one table that share a set of columns: the rows
- * travel as one JSON list, joined to the table by id, every sent column compared with
- * IS (so NULL equals NULL). A whole number read back from the JSON text compares
- * equal to the same value stored as a real.
+ * True when the stored value is the sent one (as bound for its column): the same text,
+ * the same number, or NULL for NULL. Any other pair counts as changed, so a row is never
+ * marked over a write it did not carry; at worst it goes once more.
  */
-function markGroup(connection: Connection, table: TableName, columns: readonly string[], rows: readonly CheckedRow[]): number {
-  const others = columns.filter((column) => column !== 'id');
-  const fields = ['id', ...others];
-  const extracted = fields.map((column, i) => `json_extract(value, '$[${i}]') AS c${i}`).join(', ');
-  const target = quoteIdentifier(table);
-  const matches = others.map((column, j) => {
-    const stored = `${target}.${quoteIdentifier(column)}`;
-    const sentValue = `sent.c${j + 1}`;
-    return `(${stored} IS ${sentValue} OR (typeof(${stored}) = 'real' AND typeof(${sentValue}) = 'integer' AND ${stored} = CAST(${sentValue} AS REAL)))`;
-  });
-  const sql = `UPDATE ${target} SET is_synced = 1 FROM (SELECT ${extracted} FROM json_each(?)) AS sent WHERE ${[`${target}.id = sent.c0`, ...matches].join(' AND ')}`;
-  const payload = JSON.stringify(rows.map((row) => fields.map((column) => (column === 'id' ? rowId(row) : jsonValue(connection, row, column)))));
-  return connection.statement(sql).run(payload).changes;
+function stillAsSent(stored: SqlValue, sent: SqlValue): boolean {
+  return stored === sent;
 }
 
-/** Marks the checked rows of one table, one statement per set of columns sent. */
+/** Marks the checked rows of one table: their stored copies read in one query, the rows still as sent marked in one statement. */
 function markCheckedRows(connection: Connection, table: TableName, rows: readonly CheckedRow[]): number {
-  const groups = new Map<string, { columns: string[]; rows: CheckedRow[] }>();
-  for (const row of rows) {
-    if (rowId(row) === null) continue;
-    const columns = [...row.values.keys()];
-    const key = columns.join('\u0000');
-    let group = groups.get(key);
-    if (group === undefined) groups.set(key, (group = { columns, rows: [] }));
-    group.rows.push(row);
+  const sent = rows.flatMap((row) => {
+    const id = rowId(row);
+    return id === null ? [] : [{ id, row }];
+  });
+  if (sent.length === 0) return 0;
+  const stored = storedValuesWithIds(connection, table, JSON.stringify(sent.map((entry) => entry.id)));
+  const marked: string[] = [];
+  for (const { id, row } of sent) {
+    const here = stored.rows.get(id);
+    if (here === undefined) continue;
+    let same = true;
+    for (const [column, value] of row.values) {
+      if (column === 'id') continue;
+      const place = stored.places.get(column);
+      if (place === undefined || !stillAsSent(here[place], boundValue(connection, table, column, value))) {
+        same = false;
+        break;
+      }
+    }
+    if (same) marked.push(id);
   }
-  let marked = 0;
-  for (const group of groups.values()) marked += markGroup(connection, table, group.columns, group.rows);
-  return marked;
+  if (marked.length === 0) return 0;
+  return connection.statement(`UPDATE ${quoteIdentifier(table)} SET is_synced = 1 WHERE id IN (SELECT value FROM json_each(?))`).run(JSON.stringify(marked)).changes;
 }
 
 /**
  * Sets `is_synced` 1 on each sent row whose stored values all still equal the sent
- * ones, and on each sent tombstone still as sent; in one transaction, one statement per
- * table (per set of columns sent, which is one for the rows this device reads).
+ * ones, and on each sent tombstone still as sent; in one transaction, one query and one
+ * statement per table.
  * Returns how many rows and tombstones were marked.
  */
 export function markSentRows(connection: Connection, sent: RowSet): number {

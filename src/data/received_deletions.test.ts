@@ -146,6 +146,33 @@ describe('a deletion travelling between two copies', () => {
   });
 });
 
+describe('several received tombstones in one set', () => {
+  it('each is settled against the rows as the tombstones before it left them', async () => {
+    const { helper, db } = await freshHelper();
+    insertRows(db, 'clients', [{ id: 'k1', name: 'موكل', updated_at: 1, is_synced: 1 }]);
+    insertRows(db, 'cases', [{ id: 'c1', client_id: 'k1', updated_at: 1, is_synced: 1 }]);
+    insertRows(db, 'sessions', [{ id: 's1', case_id: 'c1', updated_at: 1, is_synced: 1 }]);
+    insertRows(db, 'financials', [{ id: 'f1', updated_at: DELETED_AT + 5, is_synced: 1 }]);
+    const result = await helper.mergeNetworkData({
+      [TOMBSTONES_KEY]: [
+        // The client's deletion takes its case; the case's own tombstone then finds it gone
+        // and so takes nothing more (a local client delete leaves the case's hearings too).
+        { table_name: 'clients', id: 'k1', deleted_at: DELETED_AT },
+        { table_name: 'cases', id: 'c1', deleted_at: DELETED_AT },
+        // Two tombstones of one newer row: both lose to it.
+        { table_name: 'financials', id: 'f1', deleted_at: DELETED_AT },
+        { table_name: 'financials', id: 'f1', deleted_at: DELETED_AT + 1 },
+      ],
+    });
+    expect(result.deleted).toBe(2);
+    expect([ids(db, 'clients'), ids(db, 'cases'), ids(db, 'sessions'), ids(db, 'financials')]).toEqual([[], [], ['s1'], ['f1']]);
+    expect(tombstones(db).map((row) => [row.table_name, row.id, row.is_synced])).toEqual([
+      ['cases', 'c1', 1],
+      ['clients', 'k1', 1],
+    ]);
+  });
+});
+
 describe('received tombstones that are not sound', () => {
   it.each<[string, unknown, RegExp]>([
     ['a tombstone list that is no list', { clients: [{ id: 'k9' }], [TOMBSTONES_KEY]: { clients: 'k1' } }, /must be a list/],

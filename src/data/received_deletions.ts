@@ -10,7 +10,8 @@
 import type { Connection, SqlValue } from './connection';
 import { deletionWins, TOMBSTONES_KEY, type TombstoneRow } from './logic/deletion_rule';
 import { DELETE_CASCADES, type DeleteStep } from './record_tables';
-import { RowRejectedError, isPlainRow, shownName, storedRow } from './row_writer';
+import { RowRejectedError, isPlainRow, shownName } from './row_writer';
+import { idsByTable, StoredLookups } from './stored_lookups';
 import { isExchangedTable, quoteIdentifier, type ExchangedTable, type TableName } from './schema';
 import { keepReceivedTombstone, writeTombstones } from './tombstones';
 
@@ -65,7 +66,7 @@ function stampOf(table: string, id: string, value: SqlValue | undefined): number
 }
 
 /** Deletes the rows a cascade step reaches, but those newer than the deletion; their tombstones are pending. */
-function cascade(connection: Connection, step: DeleteStep, parentId: string, deletedAt: number): number {
+function cascade(connection: Connection, step: DeleteStep, parentId: string, deletedAt: number, stored: StoredLookups): number {
   const table = quoteIdentifier(step.table);
   const rows = connection.statement(`SELECT id, updated_at FROM ${table} WHERE ${quoteIdentifier(step.column)} = ?`).all(parentId) as { id: SqlValue; updated_at: SqlValue }[];
   const removed: string[] = [];
@@ -74,6 +75,7 @@ function cascade(connection: Connection, step: DeleteStep, parentId: string, del
     const id = String(row.id);
     if (!deletionWins(deletedAt, stampOf(step.table, id, row.updated_at))) continue;
     connection.statement(`DELETE FROM ${table} WHERE id = ?`).run(id);
+    stored.forget(step.table, id);
     removed.push(id);
   }
   writeTombstones(connection, step.table, removed, deletedAt);
@@ -81,9 +83,11 @@ function cascade(connection: Connection, step: DeleteStep, parentId: string, del
 }
 
 /** Applies one received tombstone. */
-function applyTombstone(connection: Connection, tombstone: CheckedTombstone, result: DeletionResult): void {
+function applyTombstone(connection: Connection, tombstone: CheckedTombstone, stored: StoredLookups, result: DeletionResult): void {
   const { table, id, deletedAt } = tombstone;
-  const local = storedRow(connection, table, id);
+  const local = stored.row(table, id);
+  // Whatever follows deletes this row or leaves it; a later tombstone of the same id reads it again.
+  stored.forget(table, id);
   if (local !== undefined && !deletionWins(deletedAt, stampOf(table, id, local.updated_at))) {
     result.kept += 1;
     return;
@@ -92,13 +96,23 @@ function applyTombstone(connection: Connection, tombstone: CheckedTombstone, res
   if (local === undefined) return;
   connection.statement(`DELETE FROM ${quoteIdentifier(table)} WHERE id = ?`).run(id);
   result.deleted += 1;
-  for (const step of CASCADES[table].slice(1)) result.deleted += cascade(connection, step, id, deletedAt);
+  for (const step of CASCADES[table].slice(1)) result.deleted += cascade(connection, step, id, deletedAt, stored);
 }
 
-/** Applies received tombstones, in their order; the caller runs this inside its transaction. */
+/** How many tombstones are looked up at once (one query per table and window). */
+const LOOKUP_WINDOW = 5000;
+
+/**
+ * Applies received tombstones, in their order; the caller runs this inside its
+ * transaction. The rows they name are read in one query per table and window of them.
+ */
 export function applyReceivedTombstones(connection: Connection, tombstones: readonly CheckedTombstone[]): DeletionResult {
   const result: DeletionResult = { deleted: 0, kept: 0 };
-  for (const tombstone of tombstones) applyTombstone(connection, tombstone, result);
+  for (let start = 0; start < tombstones.length; start += LOOKUP_WINDOW) {
+    const window = tombstones.slice(start, start + LOOKUP_WINDOW);
+    const stored = new StoredLookups(connection, idsByTable(window, ({ table, id }) => ({ table, id })));
+    for (const tombstone of window) applyTombstone(connection, tombstone, stored, result);
+  }
   return result;
 }
 

@@ -149,6 +149,71 @@ describe('mergeNetworkData: a received row that was deleted here', () => {
   });
 });
 
+describe('mergeNetworkData: one received set mixing every kind of row', () => {
+  it('judges each row against the row here as the rows before it in the set left it', async () => {
+    const { helper, db } = await freshHelper();
+    arrange(db, {
+      clients: [
+        { id: 'newer', name: 'محلي', phone: '0550', updated_at: 10, is_synced: 0 },
+        { id: 'older', name: 'محلي', updated_at: 20, is_synced: 0 },
+        { id: 'buried', name: 'محذوف' },
+        { id: 'back', name: 'محذوف' },
+      ],
+    });
+    await helper.deleteClient('buried');
+    await helper.deleteClient('back');
+    const result = await helper.mergeNetworkData({
+      clients: [
+        { id: 'new', name: 'جديد', updated_at: 5 },
+        { id: 'newer', name: 'أحدث', updated_at: 11 },
+        { id: 'older', name: 'أقدم', updated_at: 19 },
+        { id: 'buried', name: 'قبل الحذف', updated_at: NOW - 1 },
+        { id: 'back', name: 'بعد الحذف', updated_at: NOW + 1 },
+        // The same ids again: each is judged against what the first copy stored.
+        { id: 'new', name: 'نسخة أقدم', updated_at: 4 },
+        { id: 'newer', name: 'نسخة أحدث', updated_at: 12 },
+        { id: 'back', name: 'بعد الحذف بنفس تاريخه', updated_at: NOW },
+        { id: 'twice', name: 'أولى', updated_at: 7 },
+        { id: 'twice', name: 'ثانية', updated_at: 7 },
+      ],
+    });
+    expect(result).toEqual({ inserted: 3, updated: 3, skipped: 4, renumbered: 0, deleted: 0 });
+    expect(pick(db, 'clients', ['id', 'name', 'phone', 'updated_at', 'is_synced'], 'id')).toEqual([
+      { id: 'back', name: 'بعد الحذف', phone: null, updated_at: NOW + 1, is_synced: 1 },
+      { id: 'new', name: 'جديد', phone: null, updated_at: 5, is_synced: 1 },
+      { id: 'newer', name: 'نسخة أحدث', phone: '0550', updated_at: 12, is_synced: 1 },
+      { id: 'older', name: 'محلي', phone: null, updated_at: 20, is_synced: 0 },
+      { id: 'twice', name: 'ثانية', phone: null, updated_at: 7, is_synced: 1 },
+    ]);
+    expect(tombstonesOf(db).map((row) => row.id)).toEqual(['buried']);
+  });
+
+  it('sees, past the first thousands of rows, what the earlier rows of the set stored', async () => {
+    const { helper, db } = await freshHelper();
+    arrange(db, { sessions: [{ id: 'held', notes: 'محلي', updated_at: 50, is_synced: 0 }] });
+    const many = Array.from({ length: 12_000 }, (_, i) => ({ id: `s${i}`, notes: `أولى ${i}`, updated_at: 10 }));
+    const again = [
+      { id: 's0', notes: 'أقدم من الأولى', updated_at: 9 },
+      { id: 's1', notes: 'أحدث من الأولى', updated_at: 11 },
+      { id: 'held', notes: 'أقدم من المحلي', updated_at: 49 },
+      { id: 'held', notes: 'أحدث من المحلي', updated_at: 51 },
+    ];
+    const result = await helper.mergeNetworkData({ sessions: [...many, ...again] });
+    expect(result).toEqual({ inserted: 12_000, updated: 2, skipped: 2, renumbered: 0, deleted: 0 });
+    const notes = new Map(rowsOf(db, 'sessions').map((row) => [row.id, row.notes]));
+    expect([notes.size, notes.get('s0'), notes.get('s1'), notes.get('s11999'), notes.get('held')]).toEqual([12_001, 'أولى 0', 'أحدث من الأولى', 'أولى 11999', 'أحدث من المحلي']);
+  });
+
+  it('writes a newer row whose values equal the ones here as it would any other, and marks it sent', async () => {
+    const { helper, db } = await freshHelper();
+    arrange(db, { financials: [{ id: 'f1', amount: 1500, paid: 0.5, case_id: 'c1', updated_at: 10, is_synced: 0 }] });
+    await helper.mergeNetworkData({ financials: [{ id: 'f1', amount: 1500, paid: 0.5, case_id: 'c1', updated_at: 10 }] });
+    expect(db.prepare('SELECT amount, typeof(amount) AS kind, paid, case_id, updated_at, is_synced FROM financials').all()).toEqual([
+      { amount: 1500, kind: 'real', paid: 0.5, case_id: 'c1', updated_at: 10, is_synced: 1 },
+    ]);
+  });
+});
+
 describe('mergeNetworkData: refused input fails the whole call and stores nothing', () => {
   const valid = { id: 'k-valid', name: 'صالح' };
   const refused: [string, unknown, RegExp][] = [

@@ -36,12 +36,13 @@
  */
 import { nextMillis } from '../platform/ids';
 import type { Connection, SqlValue } from './connection';
-import { RowRejectedError, boundValue, checkRow, insertRow, isPlainRow, rowId, shownName, storedRow, updateRowById, type CheckedRow, type UnknownKeyPolicy } from './row_writer';
+import { RowRejectedError, boundValue, checkRow, insertRow, isPlainRow, rowId, shownName, updateRowById, type CheckedRow, type UnknownKeyPolicy } from './row_writer';
 import { isExchangedTable, isTableName, SYNCED_TABLES, type TableName } from './schema';
 import { debugLog } from '../platform/log';
 import { caseSerialParts, INVOICE_PREFIX, invoiceSerialYear, nextSerialNumber } from './serial_numbers';
-import { clearTombstone, isBuriedHere } from './tombstones';
-import { TOMBSTONES_KEY } from './logic/deletion_rule';
+import { clearTombstone } from './tombstones';
+import { idsByTable, StoredLookups } from './stored_lookups';
+import { deletionWins, TOMBSTONES_KEY } from './logic/deletion_rule';
 import { backupRowVerdict } from './logic/backup_merge_rule';
 import { applyPulledDeletion, applyReceivedTombstones, checkedTombstones, type CheckedTombstone } from './received_deletions';
 
@@ -129,12 +130,13 @@ function renumberLocalCase(connection: Connection, id: string, caseNumber: strin
 }
 
 /** Settles an incoming case's number against the local cases holding it: true when the incoming case loses. */
-function settleCaseNumber(connection: Connection, incoming: IncomingRow, arrivingNumbers: readonly string[], result: MergeResult): boolean {
+function settleCaseNumber(connection: Connection, incoming: IncomingRow, arrivingNumbers: readonly string[], stored: StoredLookups, result: MergeResult): boolean {
   const holders = casesHoldingNumber(connection, incoming);
   if (holders === null || holders.length === 0) return false;
   if (holders.some((holder) => holder < incoming.id)) return true;
   const caseNumber = incoming.row.values.get('case_number') as string;
   for (const holder of holders) {
+    stored.forget('cases', holder);
     renumberLocalCase(connection, holder, caseNumber, arrivingNumbers);
     result.renumbered += 1;
   }
@@ -146,22 +148,26 @@ interface Arriving {
   caseNumbers: readonly string[];
 }
 
-function storeIncoming(connection: Connection, incoming: IncomingRow, rule: StoreRule, arriving: Arriving, result: MergeResult): void {
+function storeIncoming(connection: Connection, incoming: IncomingRow, rule: StoreRule, arriving: Arriving, stored: StoredLookups, result: MergeResult): void {
   const { row, id, updatedAt } = incoming;
   if (rule === 'pull' && row.values.get('is_deleted') === 1) {
+    stored.forget(row.table, id);
     if (applyPulledDeletion(connection, row.table, id, updatedAt ?? 0)) result.deleted += 1;
     else result.skipped += 1;
     return;
   }
-  if (isBuriedHere(connection, row.table, id, updatedAt)) {
+  const deletedAt = stored.tombstone(row.table, id);
+  if (deletedAt !== null && deletionWins(deletedAt, updatedAt)) {
     result.skipped += 1;
     return;
   }
-  if (settleCaseNumber(connection, incoming, arriving.caseNumbers, result)) {
+  if (settleCaseNumber(connection, incoming, arriving.caseNumbers, stored, result)) {
     result.skipped += 1;
     return;
   }
-  let local = storedRow(connection, row.table, id);
+  let local = stored.row(row.table, id);
+  // Whatever follows writes this row or leaves it as it is; a later row of the same id reads it again.
+  stored.forget(row.table, id);
   if (local !== undefined) {
     const serial = serialConflict(incoming, local);
     if (serial === 'incoming loses') {
@@ -176,7 +182,7 @@ function storeIncoming(connection: Connection, incoming: IncomingRow, rule: Stor
   }
   if (local === undefined) {
     insertRow(connection, row);
-    clearTombstone(connection, row.table, id);
+    if (deletedAt !== null) clearTombstone(connection, row.table, id);
     result.inserted += 1;
     return;
   }
@@ -198,7 +204,7 @@ function storeIncoming(connection: Connection, incoming: IncomingRow, rule: Stor
       sameValues: sameValuesHere(connection, row, local),
     });
     if (verdict === 'take') {
-      updateRowById(connection, row);
+      updateRowById(connection, row, local);
       result.updated += 1;
     } else {
       result.skipped += 1;
@@ -206,7 +212,7 @@ function storeIncoming(connection: Connection, incoming: IncomingRow, rule: Stor
     return;
   }
   if ((updatedAt ?? 0) >= localStamp(row.table, id, local.updated_at)) {
-    updateRowById(connection, row);
+    updateRowById(connection, row, local);
     result.updated += 1;
   } else {
     result.skipped += 1;
@@ -232,14 +238,21 @@ function storeAll(connection: Connection, rows: readonly (IncomingRow | null)[],
     }),
   };
   connection.transaction(() => {
-    for (const entry of rows) {
-      if (entry === null) result.skipped += 1;
-      else storeIncoming(connection, entry, rule, arriving, result);
+    for (let start = 0; start < rows.length; start += LOOKUP_WINDOW) {
+      const window = rows.slice(start, start + LOOKUP_WINDOW);
+      const stored = new StoredLookups(connection, idsByTable(window, (entry) => (entry === null ? null : { table: entry.row.table, id: entry.id })));
+      for (const entry of window) {
+        if (entry === null) result.skipped += 1;
+        else storeIncoming(connection, entry, rule, arriving, stored, result);
+      }
     }
     result.deleted += applyReceivedTombstones(connection, tombstones).deleted;
   });
   return result;
 }
+
+/** How many incoming rows are looked up here at once (one query per table and window). */
+const LOOKUP_WINDOW = 5000;
 
 /**
  * Merges a received row set (peer exchange, Drive backup), and applies the tombstones

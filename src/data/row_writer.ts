@@ -9,7 +9,8 @@
  * - every value is null, a finite number or a text, and `updated_at` an integer or null;
  * - the row is copied into a Map (no property writes on a plain object).
  */
-import type { Connection, SqlValue } from './connection';
+import type Database from 'better-sqlite3';
+import type { Affinity, Connection, SqlValue } from './connection';
 import { isTableName, quoteIdentifier, type TableName } from './schema';
 
 /** What to do with a key that is not a column of its table. */
@@ -99,10 +100,6 @@ export function boundValue(connection: Connection, table: TableName, column: str
   return value;
 }
 
-function boundValues(connection: Connection, row: CheckedRow, columns: readonly string[]): SqlValue[] {
-  return columns.map((column) => boundValue(connection, row.table, column, row.values.get(column) ?? null));
-}
-
 function columnList(columns: readonly string[]): string {
   return columns.map(quoteIdentifier).join(', ');
 }
@@ -113,25 +110,92 @@ function requireId(row: CheckedRow): string {
   return id;
 }
 
+type WriteKind = 'INSERT OR REPLACE' | 'INSERT' | 'UPDATE';
+
+/** One prepared write of a table and a set of columns, with which of those columns bind numbers as text. */
+interface PreparedWrite {
+  readonly statement: Database.Statement;
+  readonly columns: readonly string[];
+  readonly asText: readonly boolean[];
+}
+
+const preparedWrites = new WeakMap<Connection, Map<string, PreparedWrite>>();
+const MAX_PREPARED_WRITES = 500;
+
+function writeSql(kind: WriteKind, table: TableName, columns: readonly string[]): string {
+  if (kind === 'UPDATE') return `UPDATE ${quoteIdentifier(table)} SET ${columns.map((column) => `${quoteIdentifier(column)} = ?`).join(', ')} WHERE id = ?`;
+  return `${kind} INTO ${quoteIdentifier(table)} (${columnList(columns)}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+/**
+ * The prepared write of `kind` for the table and these columns: prepared once per
+ * connection, table and column set (rows from outside may carry any subset of a table's
+ * columns, so the cache is bounded).
+ */
+function preparedWrite(connection: Connection, kind: WriteKind, table: TableName, columns: readonly string[]): PreparedWrite {
+  let cache = preparedWrites.get(connection);
+  if (cache === undefined) preparedWrites.set(connection, (cache = new Map()));
+  const key = `${kind}\u0000${table}\u0000${columns.join('\u0000')}`;
+  let prepared = cache.get(key);
+  if (prepared === undefined) {
+    const info = connection.columns(table);
+    prepared = {
+      statement: connection.db.prepare(writeSql(kind, table, columns)),
+      columns: [...columns],
+      asText: columns.map((column) => info.get(column)?.affinity === 'TEXT'),
+    };
+    if (cache.size >= MAX_PREPARED_WRITES) cache.clear();
+    cache.set(key, prepared);
+  }
+  return prepared;
+}
+
+function boundOf(prepared: PreparedWrite, row: CheckedRow): SqlValue[] {
+  const values: SqlValue[] = new Array<SqlValue>(prepared.columns.length);
+  for (let i = 0; i < prepared.columns.length; i += 1) {
+    const value = row.values.get(prepared.columns[i]) ?? null;
+    values[i] = typeof value === 'number' && prepared.asText[i] ? numberAsText(value) : value;
+  }
+  return values;
+}
+
 /**
  * Inserts the row; with `replace`, a row with the same id is replaced whole (columns
  * missing from the row take their defaults).
  */
 export function insertRow(connection: Connection, row: CheckedRow, mode: 'replace' | 'plain' = 'replace'): void {
   requireId(row);
-  const columns = [...row.values.keys()];
-  const verb = mode === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
-  const sql = `${verb} INTO ${quoteIdentifier(row.table)} (${columnList(columns)}) VALUES (${columns.map(() => '?').join(', ')})`;
-  connection.statement(sql).run(...boundValues(connection, row, columns));
+  const prepared = preparedWrite(connection, mode === 'replace' ? 'INSERT OR REPLACE' : 'INSERT', row.table, [...row.values.keys()]);
+  prepared.statement.run(...boundOf(prepared, row));
 }
 
-/** Sets every column of the row on the stored row with its id; no such row changes nothing. */
-export function updateRowById(connection: Connection, row: CheckedRow): void {
+/**
+ * Sets the row's columns on the stored row with its id; no such row changes nothing.
+ * Given that stored row as read whole in the same transaction (`stored`), only the
+ * columns whose value differs from it are written (an index over a column left as it
+ * is then costs nothing); the row ends the same either way.
+ */
+export function updateRowById(connection: Connection, row: CheckedRow, stored?: Readonly<Record<string, SqlValue>>): void {
   const id = requireId(row);
-  const columns = [...row.values.keys()].filter((column) => column !== 'id');
+  let columns = [...row.values.keys()].filter((column) => column !== 'id');
+  if (stored !== undefined) {
+    const info = connection.columns(row.table);
+    columns = columns.filter((column) => !storedAlready(info.get(column)?.affinity, stored[column], boundValue(connection, row.table, column, row.values.get(column) ?? null)));
+  }
   if (columns.length === 0) return;
-  const sql = `UPDATE ${quoteIdentifier(row.table)} SET ${columns.map((column) => `${quoteIdentifier(column)} = ?`).join(', ')} WHERE id = ?`;
-  connection.statement(sql).run(...boundValues(connection, row, columns), id);
+  const prepared = preparedWrite(connection, 'UPDATE', row.table, columns);
+  prepared.statement.run(...boundOf(prepared, row), id);
+}
+
+/**
+ * True when writing `value` would store exactly what the column holds: the same text,
+ * NULL over NULL, or the same number in a column whose affinity settles the storage
+ * class (a column without one keeps an integer and a real apart, which a read cannot tell).
+ */
+function storedAlready(affinity: Affinity | undefined, held: SqlValue | undefined, value: SqlValue): boolean {
+  if (held === undefined) return false;
+  if (value === null || typeof value === 'string') return held === value;
+  return affinity !== undefined && affinity !== 'BLOB' && typeof held === 'number' && Object.is(held, value);
 }
 
 /** The stored row of `table` with this id, or undefined. */

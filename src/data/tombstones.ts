@@ -9,7 +9,7 @@
  * settles a row against a tombstone is `deletionWins` (logic/deletion_rule).
  */
 import type { Connection } from './connection';
-import { deletionWins, type TombstoneRow } from './logic/deletion_rule';
+import type { TombstoneRow } from './logic/deletion_rule';
 import { DELETED_ROWS_TABLE, EXCHANGED_TABLES, type TableName } from './schema';
 
 /** Tombstones of rows deleted here: pending, so that they travel. */
@@ -34,12 +34,6 @@ export function keepReceivedTombstone(connection: Connection, table: TableName, 
 export function tombstoneTime(connection: Connection, table: TableName, id: string): number | null {
   const row = connection.statement(`SELECT deleted_at FROM ${DELETED_ROWS_TABLE} WHERE table_name = ? AND id = ?`).get(table, id) as { deleted_at: number } | undefined;
   return row === undefined ? null : row.deleted_at;
-}
-
-/** True when an incoming row stamped `updatedAt` (null counts as 0) was deleted here at or after that time. */
-export function isBuriedHere(connection: Connection, table: TableName, id: string, updatedAt: number | null): boolean {
-  const deletedAt = tombstoneTime(connection, table, id);
-  return deletedAt !== null && deletionWins(deletedAt, updatedAt);
 }
 
 export function clearTombstone(connection: Connection, table: TableName, id: string): void {
