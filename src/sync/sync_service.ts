@@ -35,6 +35,7 @@ import {
   isLocalFileField,
   mapLocalToServer,
   mapServerToLocal,
+  messageConcernsOffice,
   storageObjectName,
   type CloudRow,
 } from './logic/cloud_rows';
@@ -340,7 +341,8 @@ export class SyncService {
     const failed: SyncTable[] = [];
     for (const table of SYNC_TABLES) {
       try {
-        const pulled = await SyncService.pullWindow(client, table, since, userId);
+        const window = await SyncService.pullWindow(client, table, since, userId);
+        const pulled = table === 'messages' ? window.filter((row) => messageConcernsOffice(row, userId)) : window;
         if (pulled.length === 0) continue;
         const now = nowMs();
         const localRows = pulled.map((row) => mapServerToLocal(row, now));

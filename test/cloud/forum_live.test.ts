@@ -503,6 +503,9 @@ describe.skipIf(database === null)('clearing the history', () => {
     // An administrator (a claim only the project's owner sets) clears every message.
     standIn.auth.setAppMetadata(me, { forum_admin: true });
     expect((await cloudClient()!.auth.refreshSession()).error).toBeNull();
+    // It may read every row, yet its synchronisation keeps two other lawyers' conversation off the device.
+    await SyncService._pullRemoteChanges(cloudClient()!, device!.helper, me);
+    expect((await localMessages()).map((stored) => stored.id)).toEqual(['b_1', 'b_2']);
     expect(await session!._clearChatHistory()).toBeNull();
     expect((await database!.pool.query('SELECT id FROM messages')).rows).toEqual([]);
     expect(await localMessages()).toEqual([]);

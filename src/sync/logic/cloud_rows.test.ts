@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLocalFileField, mapLocalToServer, mapServerToLocal, stampFromText, storageObjectName } from './cloud_rows';
+import { isLocalFileField, mapLocalToServer, mapServerToLocal, messageConcernsOffice, stampFromText, storageObjectName } from './cloud_rows';
 
 describe('stampFromText', () => {
   it.each<[string, number]>([
@@ -23,6 +23,19 @@ describe('mapServerToLocal', () => {
     expect(mapServerToLocal({ id: 'a', updated_at: 5, office_id: 'x' }, 99)).toEqual({ id: 'a', updated_at: 5, office_id: 'x', is_synced: 1 });
     expect(mapServerToLocal({ id: 'a', updated_at: null }, 99)).toEqual({ id: 'a', updated_at: 99, is_synced: 1 });
     expect(mapServerToLocal({ id: 'a' }, 99)).toEqual({ id: 'a', updated_at: 99, is_synced: 1 });
+  });
+});
+
+describe('messageConcernsOffice', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a public message of another office', { office_id: 'u2', receiver_id: null }, true],
+    ['a public message stored with an empty receiver', { office_id: 'u2', receiver_id: '' }, true],
+    ['a public message without the column', { office_id: 'u2' }, true],
+    ['a private message to this office', { office_id: 'u2', receiver_id: 'me' }, true],
+    ['a private message from this office', { office_id: 'me', receiver_id: 'u3' }, true],
+    ['a private message between two other lawyers', { office_id: 'u2', receiver_id: 'u3' }, false],
+  ])('%s: %s', (_name, row, expected) => {
+    expect(messageConcernsOffice(row, 'me')).toBe(expected);
   });
 });
 

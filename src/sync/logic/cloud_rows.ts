@@ -70,3 +70,14 @@ export function storageObjectName(uploadMs: number, baseName: string): string {
 export function isLocalFileField(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && !value.startsWith('http') && !value.startsWith('uploads/');
 }
+
+/**
+ * Whether a pulled message is one this office keeps: a public one, or a private one to or
+ * from it. A forum administrator may read every row (its clearing must reach them all), but
+ * the conversations of two other lawyers never land on its device.
+ */
+export function messageConcernsOffice(row: Readonly<Record<string, unknown>>, officeId: string): boolean {
+  const receiver = row.receiver_id;
+  if (receiver === null || receiver === undefined || receiver === '') return true;
+  return String(receiver) === officeId || String(row.office_id) === officeId;
+}
