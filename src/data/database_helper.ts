@@ -30,8 +30,9 @@ import {
 import { allExchangedRows, markAllRowsPending, markSentRows, markSentRowsOfTable, pendingRows, unsyncedData, type FullRowSet, type RowSet } from './change_tracking';
 import { Connection } from './connection';
 import { openDatabaseFile, type OpenOptions } from './database_opening';
+import { takeMovedRows } from './moved_rows';
 import { deleteAllMessages, deleteMessagesById, privateMessages, publicMessages, storeMessage } from './message_store';
-import { DELETE_CASCADES, deleteWithCascade, readRecords, readRecordsByIds, readRowSignatures, replaceJurisprudenceCache, wipeRecordTables, writeRecord, type Deleter, type WriteMode } from './record_tables';
+import { DELETE_CASCADES, deleteWithCascade, readRecords, readRecordsByIds, replaceJurisprudenceCache, wipeRecordTables, writeRecord, type Deleter, type WriteMode } from './record_tables';
 import { mergeBackupRows, mergeReceivedRows, storePulledRows, type MergeResult } from './row_merge';
 import { BACKUP_TOMBSTONES_KEY, backupTombstones, type BackupTombstone } from './backup_tombstones';
 import { rowField, setRowField } from './row_fields';
@@ -272,9 +273,9 @@ export class DatabaseHelper {
   async getJudgments(): Promise<JudgmentModel[]> {
     return readRecords(this.on(await this.database), 'judgments', JudgmentModel.fromMap);
   }
-  /** The version signature (`updated_at`, `is_synced`) of every row of an exchanged table, by id. */
-  async getRowSignatures(table: ExchangedTable): Promise<Map<string, string>> {
-    return readRowSignatures(this.on(await this.database), table);
+  /** The rows written or deleted in the exchanged tables since the last call, by table (see moved_rows). */
+  async takeMovedRows(): Promise<Map<ExchangedTable, Set<string>>> {
+    return takeMovedRows(await this.database);
   }
   /** The records of an exchanged table with these ids, read as the load reads them. */
   async getRecordsByIds(table: ExchangedTable, ids: readonly string[]): Promise<OfficeRecord[]> {

@@ -11,6 +11,7 @@ import { debugLog, errorText } from '../platform/log';
 import { CREATE_FILE_FLAGS_STATEMENT } from './file_flags';
 import { ADD_DELETED_ROWS_SYNCED_STATEMENT, CREATE_CASE_NUMBER_INDEX_STATEMENT, CREATE_DELETED_ROWS_STATEMENT, DELETED_ROWS_TABLE, CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
 import { upgradeDatabase } from './schema_upgrades';
+import { watchMovedRows } from './moved_rows';
 
 type Db = Database.Database;
 
@@ -99,6 +100,7 @@ export function openDatabaseFile(path: string, options: OpenOptions = {}): Db {
     if (!tombstoneColumns.some((column) => column.name === 'is_synced')) db.exec(ADD_DELETED_ROWS_SYNCED_STATEMENT);
     db.exec(CREATE_FILE_FLAGS_STATEMENT);
     db.exec(CREATE_CASE_NUMBER_INDEX_STATEMENT);
+    watchMovedRows(db);
     return db;
   } catch (error) {
     db.close();

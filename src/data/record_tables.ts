@@ -10,7 +10,7 @@
 import { nowMs } from '../platform/clock';
 import type { RowInput, RowMap } from './models';
 import { JurisprudenceModel } from './models';
-import type { Connection, SqlValue } from './connection';
+import type { Connection } from './connection';
 import { checkRow, insertRow, rowId, updateRowById } from './row_writer';
 import { quoteIdentifier, type TableName } from './schema';
 import { clearTombstone, writeTombstones } from './tombstones';
@@ -99,25 +99,6 @@ export function readRecords<T>(connection: Connection, table: TableName, fromMap
   const orderBy = order === null ? '' : ` ORDER BY ${quoteIdentifier(order.column)} ${order.direction}`;
   const rows = connection.statement(`SELECT * FROM ${quoteIdentifier(table)}${orderBy}`).all() as RowInput[];
   return rows.map(fromMap);
-}
-
-/**
- * What tells a stored row's version apart cheaply: its `updated_at` and `is_synced`
- * (NULL read as 0), by id. Every write of the store stamps `updated_at`; marking rows
- * sent changes `is_synced`.
- */
-export function readRowSignatures(connection: Connection, table: TableName): Map<string, string> {
-  const rows = connection.statement(`SELECT id, updated_at, is_synced FROM ${quoteIdentifier(table)}`).raw().all() as [SqlValue, SqlValue, SqlValue][];
-  const signatures = new Map<string, string>();
-  for (const [id, updatedAt, isSynced] of rows) {
-    if (id !== null) signatures.set(String(id), rowSignature(updatedAt, isSynced));
-  }
-  return signatures;
-}
-
-/** The signature of a version, from its two stamps as the row or the record holds them. */
-export function rowSignature(updatedAt: unknown, isSynced: unknown): string {
-  return `${typeof updatedAt === 'number' ? updatedAt : 0}|${typeof isSynced === 'number' ? isSynced : 0}`;
 }
 
 /** The rows of the table with these ids, each turned into a record, in the table's read order. */

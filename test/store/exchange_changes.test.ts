@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { diffState, sentCopy } from '../../src/shell/logic/mirror_diff';
-import { FIXED_NOW_MS, makeCase, makeClient } from '../fixtures/office_fixture';
+import { FIXED_NOW_MS, makeCase, makeClient, makeSession } from '../fixtures/office_fixture';
 import { closeTestOffices, openTestOffice, type TestOffice } from './store_harness';
 
 let office: TestOffice;
@@ -9,7 +9,9 @@ beforeEach(async () => {
   office = await openTestOffice({
     seed: async (helper) => {
       for (const id of ['c1', 'c2', 'c3']) await helper.insertClient(makeClient({ id, name: `موكل ${id}`, updatedAt: 100, isSynced: 1 }));
-      await helper.insertCase(makeCase({ id: 'k1', clientId: 'c1', updatedAt: 100, isSynced: 1 }));
+      await helper.insertCase(makeCase({ id: 'k1', caseNumber: 'طعن/2025/009', clientId: 'c1', updatedAt: 100, isSynced: 1 }));
+      await helper.insertCase(makeCase({ id: '1717000000009', caseNumber: 'قضية/2025/001', clientId: 'c2', updatedAt: 100, isSynced: 1 }));
+      for (const id of ['h1', 'h2']) await helper.insertSession(makeSession({ id, caseId: 'k1', updatedAt: 100, isSynced: 1 }));
     },
   });
 });
@@ -73,5 +75,38 @@ describe('the rows an exchange moved, taken into the store', () => {
     const clients = store.clients;
     await store.takeExchangedRows();
     expect(store.clients).toBe(clients);
+  });
+
+  it("takes what the merge changed beyond the received rows: a deleted case's hearings, a local case renumbered", async () => {
+    const { store, helper } = office;
+    const kept = store.clients;
+    const received = {
+      cases: [{ ...makeCase({ id: '1717000000001', caseNumber: 'قضية/2025/001', clientId: 'c1' }).toMap(), updated_at: 300, is_synced: 0 }],
+      deleted_rows: [{ table_name: 'cases', id: 'k1', deleted_at: FIXED_NOW_MS }],
+    };
+    await store.runInBackground(async () => {
+      store.noteReceived(received);
+      await helper.mergeNetworkData(received);
+    });
+    await store.takeExchangedRows();
+
+    // The cascade of the deleted case took its hearings; the local case that lost its number took the next.
+    expect(store.sessions).toEqual([]);
+    expect(store.cases.map((record) => [record.id, record.caseNumber]).sort()).toEqual([
+      ['1717000000001', 'قضية/2025/001'],
+      ['1717000000009', 'قضية/2025/002'],
+    ]);
+    expect(store.clients).toBe(kept);
+  });
+
+  it("keeps the store's own record when its row moved only by the store's write", async () => {
+    const { store } = office;
+    await store.updateClient(makeClient({ id: 'c2', name: 'تعديل محلي' }));
+    await store.whenSettled();
+    const edited = store.clients.find((client) => client.id === 'c2');
+    const clients = store.clients;
+    await store.takeExchangedRows();
+    expect(store.clients).toBe(clients);
+    expect(store.clients.find((client) => client.id === 'c2')).toBe(edited);
   });
 });

@@ -1,14 +1,14 @@
 /**
  * After an exchange (the local network now; the Drive backup and the cloud pull may use
  * the same), the store takes the rows that moved into its lists instead of reading the
- * whole office again: for each exchanged table it reads only the version stamps of the
- * stored rows (`updated_at`, `is_synced`), and the rows whose stamps differ from the
- * record it holds, the rows it does not hold and the rows received in the exchange are
- * read whole; a record whose row is gone leaves its list. Unchanged records keep their
- * identity, so the screens are sent only what moved. New rows come at the head of their
- * list, as a record added here does; changed ones keep their place.
+ * whole office again. The database journals every row written or deleted in the
+ * exchanged tables (moved_rows.ts: a merged row, a row marked sent, a cascade, a
+ * renumbering); the store reads those rows whole, drops the records whose rows are gone,
+ * and keeps a record whose stamps the read row shares (a write of its own) unless the
+ * exchange received that row. Every other record keeps its identity, so the screens are
+ * sent only what moved. New rows come at the head of their list, as a record added here
+ * does; changed ones keep their place.
  */
-import { rowSignature } from '../record_tables';
 import type { ExchangedTable } from '../schema';
 import type { ListName, StoreCore } from './store_core';
 
@@ -57,38 +57,47 @@ export class ReceivedRowIds {
   }
 }
 
+/** Whether the record held and the row read are the same version (the same two stamps). */
+function sameVersion(held: ExchangedRecord, read: ExchangedRecord): boolean {
+  return held.updatedAt === read.updatedAt && held.isSynced === read.isSynced;
+}
+
 /** Takes what moved in the exchanged tables into the store's lists; true when a list changed (the listeners are told). */
 export async function takeExchangedRows(core: StoreCore, received: ReadonlyMap<string, ReadonlySet<string>>): Promise<boolean> {
+  const moved = await core.db.takeMovedRows();
   let changed = false;
   for (const { table, list } of EXCHANGED_LISTS) {
-    const signatures = await core.db.getRowSignatures(table);
-    const held = core[list] as readonly ExchangedRecord[];
+    const ids = moved.get(table);
+    if (ids === undefined || ids.size === 0) continue;
     const receivedIds = received.get(table);
-    const heldIds = new Set<string>();
-    const gone = new Set<string>();
-    const toRead: string[] = [];
-    for (const record of held) {
-      heldIds.add(record.id);
-      const stored = signatures.get(record.id);
-      if (stored === undefined) gone.add(record.id);
-      else if (stored !== rowSignature(record.updatedAt, record.isSynced) || receivedIds?.has(record.id) === true) toRead.push(record.id);
-    }
-    const added: string[] = [];
-    for (const id of signatures.keys()) if (!heldIds.has(id)) added.push(id);
-    if (gone.size === 0 && toRead.length === 0 && added.length === 0) continue;
-
-    const read = (await core.db.getRecordsByIds(table, [...toRead, ...added])) as unknown as ExchangedRecord[];
+    const read = (await core.db.getRecordsByIds(table, [...ids])) as unknown as ExchangedRecord[];
     const byId = new Map(read.map((record) => [record.id, record]));
     // Applied to the list as it is now: a record the store added or changed while the rows
-    // were read stays as the store has it.
-    const heldObjects = new Set<ExchangedRecord>(held);
+    // were read is newer than the journal's and stays as the store has it.
     const current = core[list] as readonly ExchangedRecord[];
-    const currentIds = new Set(current.map((record) => record.id));
-    const untouched = (record: ExchangedRecord) => heldObjects.has(record);
-    const kept = current
-      .filter((record) => !(gone.has(record.id) && untouched(record)))
-      .map((record) => (untouched(record) ? (byId.get(record.id) ?? record) : record));
-    const fresh = read.filter((record) => !currentIds.has(record.id));
+    const found = new Set<string>();
+    let listChanged = false;
+    const kept: ExchangedRecord[] = [];
+    for (const record of current) {
+      if (!ids.has(record.id)) {
+        kept.push(record);
+        continue;
+      }
+      found.add(record.id);
+      const stored = byId.get(record.id);
+      if (stored === undefined) {
+        listChanged = true;
+        continue;
+      }
+      if (sameVersion(record, stored) && receivedIds?.has(record.id) !== true) {
+        kept.push(record);
+        continue;
+      }
+      kept.push(stored);
+      listChanged = true;
+    }
+    const fresh = read.filter((record) => !found.has(record.id));
+    if (!listChanged && fresh.length === 0) continue;
     (core as unknown as Record<ListName, readonly ExchangedRecord[]>)[list] = [...fresh, ...kept];
     changed = true;
   }

@@ -157,6 +157,8 @@ export async function loadOffice(core: StoreCore, db: StoreDatabase, timing: Loa
     debugLog(LOAD_LOG.initializingDatabase);
     await db.initDatabase();
     debugLog(LOAD_LOG.databaseOk);
+    // A whole read starts the journal of moved rows afresh.
+    await db.takeMovedRows();
     for (const name of RECORD_LISTS_ORDER) await readList(core, db, name);
     await readCaseLawCache(core, db);
     debugLog(LOAD_LOG.allLoaded);

@@ -71,7 +71,7 @@ export type StoreDatabase = Pick<
   | 'deleteExpert'
   | 'deleteJudgment'
   | 'wipeRecordTables'
-  | 'getRowSignatures'
+  | 'takeMovedRows'
   | 'getRecordsByIds'
 > &
   TargetedUpdates;
