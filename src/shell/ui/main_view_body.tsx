@@ -46,7 +46,7 @@ function ViewLayer({ layer, leaving, onNavigate }: { layer: Layer; leaving: bool
         pointerEvents: leaving ? 'none' : undefined,
       }}
     >
-      <Box data-testid="view-content" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', width: '100%', maxWidth: CONTENT_MAX_WIDTH.view, mx: 'auto' }}>
+      <Box data-testid="view-content" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: CONTENT_MAX_WIDTH.view, mx: 'auto' }}>
         <ViewErrorBoundary>{createElement(MAIN_VIEW_COMPONENTS[layer.index], { onNavigate })}</ViewErrorBoundary>
       </Box>
     </Box>
