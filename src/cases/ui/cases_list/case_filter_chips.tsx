@@ -7,6 +7,7 @@
 import Chip from '@mui/material/Chip';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { LEVEL_FILTERS, STATUS_FILTERS, levelChipLabel, type CaseFilters } from '../../logic/cases_filters';
 import { CASES_LIST_TEXTS } from '../texts_cases_list';
 
@@ -49,7 +50,8 @@ function ChipGroup({ heading, values, selected, label, onSelect }: ChipGroupProp
   );
 }
 
-export function CaseFilterChips({ filters, onChange }: CaseFilterChipsProps) {
+/** Drawn again only when the filters change (not on every change of the store). */
+export const CaseFilterChips = memo(function CaseFilterChips({ filters, onChange }: CaseFilterChipsProps) {
   return (
     <Stack
       direction="row"
@@ -74,4 +76,4 @@ export function CaseFilterChips({ filters, onChange }: CaseFilterChipsProps) {
       />
     </Stack>
   );
-}
+});
