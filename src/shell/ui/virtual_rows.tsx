@@ -22,7 +22,8 @@ export interface VirtualRowsProps<T> {
   scrollResetKey?: unknown;
 }
 
-const OVERSCAN = 6;
+/** How far past the view rows are drawn ahead, in px (and at least two rows). */
+const OVERSCAN_PX = 480;
 
 // Plain inline styles: the place of a row changes as it scrolls, and a style class per
 // position would make every scroll and every new list restyle the page.
@@ -69,7 +70,7 @@ export function VirtualRows<T>({ rows, rowKey, renderRow, estimateHeight = 72, l
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    overscan: OVERSCAN,
+    overscan: Math.max(2, Math.ceil(OVERSCAN_PX / estimateHeight)),
     paddingStart: padding,
     paddingEnd: padding,
     initialRect: initialRect(),
@@ -79,7 +80,8 @@ export function VirtualRows<T>({ rows, rowKey, renderRow, estimateHeight = 72, l
   useLayoutEffect(() => {
     if (Object.is(shownResetKey.current, scrollResetKey)) return;
     shownResetKey.current = scrollResetKey;
-    virtualizer.scrollToOffset(0);
+    // The offset the list last scrolled to: reading the element's would lay the page out now.
+    if (virtualizer.scrollOffset !== 0) virtualizer.scrollToOffset(0);
   }, [scrollResetKey, virtualizer]);
 
   const draw = renderRow as (row: unknown, index: number) => ReactNode;
