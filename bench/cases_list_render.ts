@@ -1,7 +1,9 @@
 // The cases list in Chromium over an office of 20,000 cases (5,000 clients, 20,000 money
 // records) seeded into a temporary data dir: the time from the tap on the cases tab to
-// its first drawn card, then the time from a tap on a status chip to the filtered list
-// drawn, both measured inside the page (tap to the next frame after the change shows).
+// its first drawn card (the tab opened afresh from the clients tab, several times), then
+// the time from a tap on a status chip to the filtered list drawn, both measured inside
+// the page (tap to the next frame after the change shows). Prints each median against
+// its goal (first render 200 ms, a status filter 50 ms) as a ratio.
 // Needs Debian's Chromium (CHROMIUM_PATH or /usr/bin/chromium). Asserts nothing.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +17,8 @@ import { seedDataDir } from '../test/fixtures/seed_data_dir';
 
 const SIZE = { clients: 5_000, cases: 20_000, sessions: 0, financials: 20_000 };
 const FILTER_ROUNDS = 5;
+const OPEN_ROUNDS = 3;
+const GOAL_MS = { firstRender: 200, filter: 50 };
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** When a tap's change shows: a first card is drawn, or every drawn card has a status, or some drawn card has another. */
@@ -49,6 +53,7 @@ function tapUntil(page: Page, label: string, scope: string | null, ready: Ready)
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ratio = (value: number, goal: number) => `${(value / goal).toFixed(2)}×`;
 
 async function main(): Promise<void> {
   if (!existsSync(CHROMIUM)) {
@@ -77,9 +82,20 @@ async function main(): Promise<void> {
       await page.getByRole('button', { name: 'الموكلين', exact: true }).click();
       await page.locator('article[data-client-id]').first().waitFor({ timeout: 60_000 });
 
-      const firstRender = await tapUntil(page, 'القضايا', null, { kind: 'anyCard' });
+      const openTimes: number[] = [];
+      for (let round = 0; round < OPEN_ROUNDS; round += 1) {
+        if (round > 0) {
+          await page.getByRole('button', { name: 'الموكلين', exact: true }).click();
+          await page.locator('article[data-client-id]').first().waitFor();
+        }
+        openTimes.push(await tapUntil(page, 'القضايا', null, { kind: 'anyCard' }));
+      }
       const drawn = await page.locator('article[data-case-id]').count();
-      console.log(`cases tab, tap to first drawn card: ${ms(firstRender)} (${drawn} of ${SIZE.cases} cards drawn)`);
+      const firstRender = median(openTimes);
+      console.log(
+        `cases tab, tap to first drawn card: median ${ms(firstRender)} of ${OPEN_ROUNDS} (${openTimes.map(ms).join(', ')}), ` +
+          `${drawn} of ${SIZE.cases} cards drawn; ratio to the ${GOAL_MS.firstRender} ms goal ${ratio(firstRender, GOAL_MS.firstRender)}`,
+      );
 
       const statusGroup = '[role="group"][aria-label="الحالة:"]';
       const filterTimes: number[] = [];
@@ -89,8 +105,14 @@ async function main(): Promise<void> {
         backTimes.push(await tapUntil(page, 'الكل', statusGroup, { kind: 'someOtherStatus', status: 'محكومة' }));
       }
       const judged = cases.filter((record) => record.status === 'محكومة').length;
-      console.log(`status chip "محكومة" (${judged} cases listed), tap to filtered list: median ${ms(median(filterTimes))}, first ${ms(filterTimes[0])}`);
-      console.log(`status chip "الكل" (${SIZE.cases} cases listed), tap to full list: median ${ms(median(backTimes))}`);
+      console.log(
+        `status chip "محكومة" (${judged} cases listed), tap to filtered list: median ${ms(median(filterTimes))}, first ${ms(filterTimes[0])}; ` +
+          `ratio to the ${GOAL_MS.filter} ms goal ${ratio(median(filterTimes), GOAL_MS.filter)}`,
+      );
+      console.log(
+        `status chip "الكل" (${SIZE.cases} cases listed), tap to full list: median ${ms(median(backTimes))}; ` +
+          `ratio to the ${GOAL_MS.filter} ms goal ${ratio(median(backTimes), GOAL_MS.filter)}`,
+      );
     } finally {
       await app.stop();
     }

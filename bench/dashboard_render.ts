@@ -5,7 +5,10 @@
 //   - the snapshot: its size on the wire, and its transfer (the attach request sent to
 //     the message received, which includes the host building and writing the state);
 //   - its decoding (the page's message handler: JSON and the records rebuilt);
-//   - the render (from then to the dashboard's sections painted).
+//   - the render (from then to the dashboard's sections painted);
+//   - open → dashboard usable: the attach (sent as the splash routes to the main screen)
+//     to the sections painted, against its 2 s goal as a ratio;
+//   - the snapshot's packed size against the same state with its lists as row maps.
 // The first open also waits for the host's first load of the database (its time is
 // printed whole); the later page loads find the store loaded. Needs the built UI (npx vite build) and Debian's Chromium.
 // Prints the figures; asserts nothing.
@@ -21,12 +24,14 @@ import { seedDataDir } from '../test/fixtures/seed_data_dir';
 
 const SIZE = { clients: 5_000, cases: 20_000, sessions: 100_000, financials: 100_000 };
 const WARM_LOADS = 3;
+const USABLE_GOAL_MS = 2_000;
 
 interface RenderProbe {
   attachSentAt?: number;
   receivedAt?: number;
   handledAt?: number;
   bytes?: number;
+  rowMapBytes?: number;
   renderedAt?: number;
 }
 
@@ -113,7 +118,16 @@ try {
     });
     const probe = await page.evaluate(() => {
       const { message, ...times } = (window as unknown as { renderProbe: Required<RenderProbe> & { message: string } }).renderProbe;
-      return { ...times, bytes: new TextEncoder().encode(message).length };
+      // The same state with each packed list as its row maps, as the snapshot travelled before packing.
+      const parsed = JSON.parse(message) as { state: Record<string, unknown> };
+      for (const [field, value] of Object.entries(parsed.state)) {
+        const packed = value as { $columns?: string[]; $rows?: unknown[][] } | null;
+        if (packed === null || typeof packed !== 'object' || !Array.isArray(packed.$columns) || !Array.isArray(packed.$rows)) continue;
+        const columns = packed.$columns;
+        parsed.state[field] = packed.$rows.map((values) => Object.fromEntries(columns.map((column, c) => [column, values[c]])));
+      }
+      const encoder = new TextEncoder();
+      return { ...times, bytes: encoder.encode(message).length, rowMapBytes: encoder.encode(JSON.stringify(parsed)).length };
     });
     if (load === 0) {
       // The store's first state is sent while it still loads: the office itself follows in a patch.
@@ -122,16 +136,24 @@ try {
       console.log(
         `page load ${load} (store loaded): snapshot ${(probe.bytes / 1_048_576).toFixed(1)} MB, ` +
           `transfer ${ms(probe.receivedAt - probe.attachSentAt)}, decode ${ms(probe.handledAt - probe.receivedAt)}, ` +
-          `render ${ms(probe.renderedAt - probe.handledAt)}`,
+          `render ${ms(probe.renderedAt - probe.handledAt)}; open → dashboard usable ${ms(probe.renderedAt - probe.attachSentAt)}`,
       );
     }
     if (load > 0) runs.push(probe);
+    if (load === WARM_LOADS) {
+      console.log(
+        `snapshot packed ${(probe.bytes / 1_048_576).toFixed(1)} MB, as row maps ${(probe.rowMapBytes / 1_048_576).toFixed(1)} MB: ` +
+          `ratio ${(probe.bytes / probe.rowMapBytes).toFixed(2)}`,
+      );
+    }
   }
   const summary = (pick: (probe: Required<RenderProbe>) => number) => ms(median(runs.map(pick)));
   console.log(
     `median of ${runs.length} loaded-store page loads: transfer ${summary((p) => p.receivedAt - p.attachSentAt)}, ` +
       `decode ${summary((p) => p.handledAt - p.receivedAt)}, render ${summary((p) => p.renderedAt - p.handledAt)}`,
   );
+  const usable = median(runs.map((p) => p.renderedAt - p.attachSentAt));
+  console.log(`open → dashboard usable (after the splash): median ${ms(usable)}; ratio to the ${USABLE_GOAL_MS / 1000} s goal ${(usable / USABLE_GOAL_MS).toFixed(2)}×`);
 } finally {
   await browser.close();
   await host?.stop();

@@ -269,3 +269,125 @@ describe('the cases tab (seeded office)', () => {
     await expect.poll(prints, { timeout: 15_000 }).toContain('CaseSummary_2025-007.pdf');
   });
 });
+
+/** A list far longer than the window: every third case judged, every seventh with a long title (a taller card). */
+const LONG_LIST = Array.from({ length: 150 }, (_, n) =>
+  makeCase({
+    id: `K-${String(n).padStart(3, '0')}`,
+    caseNumber: `2026-${String(n).padStart(3, '0')}`,
+    title: n % 7 === 0 ? `نزاع عقاري طويل حول قطعة أرض فلاحية بين ورثة عائلة واحدة رقم ${n}` : `نزاع ${n}`,
+    clientId: 'C-1',
+    status: n % 3 === 0 ? 'محكومة' : 'جارية',
+    caseLevel: 'المحكمة الابتدائية',
+    vatPercentage: 19,
+    stampDuty: 100,
+    dateAdded: DateValue.local(2026, 1, 5, 10, 0),
+  }),
+);
+
+interface DrawnRow {
+  index: number;
+  top: number;
+  bottom: number;
+}
+
+describe('the cases tab (a long list)', () => {
+  let app: App;
+  let page: Page;
+  let dataDir: string;
+
+  const list = () => page.getByRole('list', { name: CASES_LIST_TEXTS.list });
+  const card = (id: string) => page.locator(`article[data-case-id="${id}"]`);
+  const drawnIds = () => page.locator('article[data-case-id]').evaluateAll((found) => found.map((element) => element.getAttribute('data-case-id')));
+  /** The drawn rows in list order, where the page shows them. */
+  const drawnRows = () =>
+    list().evaluate((element): DrawnRow[] =>
+      [...element.querySelectorAll('[role="listitem"]')]
+        .map((row) => ({ index: Number(row.getAttribute('data-index')), top: row.getBoundingClientRect().top, bottom: row.getBoundingClientRect().bottom }))
+        .sort((a, b) => a.index - b.index),
+    );
+  /** Rows drawn over their neighbours, or out of order: none once the list has measured what it draws. */
+  const overlaps = async () => {
+    const rows = await drawnRows();
+    return rows.slice(1).filter((row, n) => row.index !== rows[n].index + 1 || row.top < rows[n].bottom - 0.5);
+  };
+  const scrollTo = (top: number) => list().evaluate((element, to) => element.scrollTo({ top: to }), top);
+  const scrollTop = () => list().evaluate((element) => element.scrollTop);
+
+  beforeAll(async () => {
+    dataDir = await seedDataDir(mkdtempSync(join(tmpdir(), 'vornelle-cases-long-')), { clients: CLIENTS, cases: LONG_LIST });
+    app = await startApp({ dataDir, clock: CLOCK, viewport: { width: 420, height: 860 }, settings: { jurisprudence_page_url: 'http://127.0.0.1:9/journal/' } });
+    page = app.page;
+    await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'القضايا', exact: true }).click();
+    await card(LONG_LIST[0].id).waitFor();
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+    if (dataDir !== undefined) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('draws only the cards about the view, in order and apart, while it scrolls over cards of different heights', async () => {
+    const firstDrawn = await drawnIds();
+    expect(firstDrawn.length).toBeGreaterThan(2);
+    expect(firstDrawn.length).toBeLessThan(20);
+    expect(firstDrawn[0]).toBe(LONG_LIST[0].id);
+
+    // The first card opened: much taller than the others.
+    await card(LONG_LIST[0].id).getByRole('button', { name: CASES_LIST_TEXTS.details, exact: true }).click();
+    await card(LONG_LIST[0].id).getByTestId('case-fee-line').waitFor();
+    await expect.poll(overlaps).toEqual([]);
+
+    for (const target of [LONG_LIST[60], LONG_LIST[149], LONG_LIST[20]]) {
+      await list().evaluate((element, id) => {
+        // Scrolls until the card is drawn, a screen at a time, towards it.
+        const index = Number(id.slice(2));
+        const step = () => {
+          if (element.querySelector(`article[data-case-id="${id}"]`) !== null) return;
+          const drawn = [...element.querySelectorAll('[role="listitem"]')].map((row) => Number(row.getAttribute('data-index')));
+          element.scrollBy({ top: (index > Math.max(...drawn) ? 1 : -1) * element.clientHeight });
+          requestAnimationFrame(step);
+        };
+        step();
+      }, target.id);
+      await card(target.id).waitFor();
+      await expect.poll(overlaps).toEqual([]);
+      expect((await drawnIds()).length).toBeLessThan(20);
+    }
+
+    // Back at the top, the opened card is still open and its neighbours below it.
+    await scrollTo(0);
+    await card(LONG_LIST[0].id).getByTestId('case-fee-line').waitFor();
+    await expect.poll(overlaps).toEqual([]);
+    await card(LONG_LIST[0].id).getByRole('button', { name: CASES_LIST_TEXTS.details, exact: true }).click();
+    await card(LONG_LIST[0].id).getByTestId('case-fee-line').waitFor({ state: 'detached' });
+    await expect.poll(overlaps).toEqual([]);
+  });
+
+  it('starts the list again from its first card when a filter changes, not when the same chip is tapped again', async () => {
+    const chip = (value: string) =>
+      page.getByRole('group', { name: CASES_LIST_TEXTS.statusFilter }).getByRole('button', { name: value, exact: true });
+    await scrollTo(4000);
+    await expect.poll(scrollTop).toBeGreaterThan(3000);
+    await chip('محكومة').click();
+    await expect.poll(async () => (await drawnIds())[0]).toBe(LONG_LIST[0].id);
+    expect(await scrollTop()).toBe(0);
+    const judged = await drawnIds();
+    expect(judged.every((id) => Number(id?.slice(2)) % 3 === 0)).toBe(true);
+    await expect.poll(overlaps).toEqual([]);
+
+    // The selected chip again: the list stays where it was.
+    await scrollTo(2000);
+    await expect.poll(scrollTop).toBeGreaterThan(1500);
+    const before = await scrollTop();
+    await chip('محكومة').click();
+    // The next frame follows the tap's draw.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await scrollTop()).toBe(before);
+    // The other chip brings the whole list back, from the top.
+    await chip('الكل').click();
+    await expect.poll(async () => (await drawnIds()).some((id) => Number(id?.slice(2)) % 3 !== 0)).toBe(true);
+    expect(await scrollTop()).toBe(0);
+  });
+});

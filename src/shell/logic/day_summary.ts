@@ -7,7 +7,6 @@
  * once, when that load has ended (`daySummaryStep`).
  */
 import { formatDate } from '../../data/logic/date_format';
-import { getCase } from '../../data/logic/queries';
 import type { CaseModel } from '../../data/models/case_model';
 import type { SessionModel } from '../../data/models/session_model';
 import type { OfficeLists } from '../../data/models/office_lists';
@@ -57,10 +56,18 @@ function deadlineText(caseRecord: CaseModel): string {
   return deadline === null ? DAY_SUMMARY_TEXTS.noDeadline : formatDate(deadline, 'yyyy-MM-dd');
 }
 
+/** The title of each case by its id (the first case in list order with that id), read once for all of today's hearings. */
+function caseTitles(cases: readonly CaseModel[]): Map<string, string> {
+  const titles = new Map<string, string>();
+  for (const caseRecord of cases) if (!titles.has(caseRecord.id)) titles.set(caseRecord.id, caseRecord.title);
+  return titles;
+}
+
 /** The summary of the day, or null when there are no hearings today and no near deadlines. */
 export function buildDaySummary(office: DaySummaryOffice): DaySummary | null {
   const { todaySessions, upcomingDeadlines } = office;
   if (todaySessions.length === 0 && upcomingDeadlines.length === 0) return null;
+  const titleOf = todaySessions.length === 0 ? null : caseTitles(office.cases);
 
   const hearings: SummarySection | null =
     todaySessions.length === 0
@@ -69,7 +76,7 @@ export function buildDaySummary(office: DaySummaryOffice): DaySummary | null {
           heading: DAY_SUMMARY_TEXTS.hearingsHeading,
           rows: todaySessions.map((session, position) => ({
             key: `${position}:${session.id}`,
-            title: getCase(office, session.caseId)?.title ?? DAY_SUMMARY_TEXTS.unknownCase,
+            title: titleOf?.get(session.caseId) ?? DAY_SUMMARY_TEXTS.unknownCase,
             subtitle: session.notes,
           })),
         };

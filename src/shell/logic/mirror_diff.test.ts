@@ -233,5 +233,14 @@ describe('diffState and applyStatePatch', () => {
     expect((next.cards as Card[]).map((card) => card instanceof Card && card.id)).toEqual(['b', 'a']);
     expect((next.cards as Card[])[1]).toBe((state.cards as Card[])[0]);
     expect(next.when).toBe(state.when);
+
+    // Packed lists are decoded row by row, in a snapshot and in a splice.
+    const wire = (value: unknown) => JSON.parse(JSON.stringify(value)) as MirrorState;
+    const packedState = decodeState(wire({ cards: packList([{ id: 'c' }, { id: 'd' }]), n: 1 }), decoder);
+    expect((packedState.cards as Card[]).map((card) => card instanceof Card && card.id)).toEqual(['c', 'd']);
+    const packedSplice = wire({ splices: { cards: [{ start: 1, deleteCount: 1, items: packList([{ id: 'e' }, { id: 'f' }]) }] } }) as StorePatch;
+    expect((applyStatePatch(packedState, packedSplice, decoder).cards as Card[]).map((card) => card instanceof Card && card.id)).toEqual(['c', 'e', 'f']);
+    // A splice whose items are neither a list nor packed does not fit.
+    expect(() => applyStatePatch(packedState, { splices: { cards: [{ start: 0, deleteCount: 0, items: 'x' as unknown as unknown[] }] } }, decoder)).toThrow(MirrorPatchError);
   });
 });

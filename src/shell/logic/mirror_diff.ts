@@ -308,23 +308,39 @@ export function packList(rows: readonly Readonly<Record<string, unknown>>[]): Pa
   };
 }
 
-/** The row maps of a packed list, as they were before packing. */
-export function unpackList(packed: PackedList): Record<string, unknown>[] {
+/**
+ * Each row of a packed list rebuilt as its row map and handed to `each` at once, so a
+ * large list's row maps are short-lived instead of all held until the last is built.
+ */
+function mapPackedRows<T>(packed: PackedList, each: (row: Record<string, unknown>) => T): T[] {
   const { $columns: columns, $rows: rows } = packed;
   const same = Object.entries(packed.$same ?? {});
-  return rows.map((values) => {
+  const mapped = new Array<T>(rows.length);
+  for (let r = 0; r < rows.length; r += 1) {
+    const values = rows[r];
     const row: Record<string, unknown> = {};
     if (Array.isArray(values)) for (let c = 0; c < columns.length; c += 1) row[columns[c]] = values[c];
     for (const [column, value] of same) row[column] = value;
-    return row;
-  });
+    mapped[r] = each(row);
+  }
+  return mapped;
+}
+
+/** The row maps of a packed list, as they were before packing. */
+export function unpackList(packed: PackedList): Record<string, unknown>[] {
+  return mapPackedRows(packed, (row) => row);
+}
+
+/** The items of a list as it travelled (packed or not), each decoded by `decoder.item` when there is one. */
+function decodeItems(field: string, raw: unknown, decoder: MirrorDecoder | undefined): unknown {
+  const item = decoder?.item;
+  if (isPackedList(raw)) return item === undefined ? unpackList(raw) : mapPackedRows(raw, (row) => item(field, row));
+  return item !== undefined && Array.isArray(raw) ? raw.map((value: unknown) => item(field, value)) : raw;
 }
 
 function decodeField(field: string, raw: unknown, decoder: MirrorDecoder | undefined): unknown {
-  const value = isPackedList(raw) ? unpackList(raw) : raw;
-  if (decoder === undefined) return value;
-  if (Array.isArray(value)) return decoder.item ? value.map((item: unknown) => decoder.item?.(field, item)) : value;
-  return decoder.value ? decoder.value(field, value) : value;
+  if (isPackedList(raw) || Array.isArray(raw)) return decodeItems(field, raw, decoder);
+  return decoder?.value ? decoder.value(field, raw) : raw;
 }
 
 /** A state as it arrived in a snapshot (lists packed or not), decoded. */
@@ -353,9 +369,8 @@ export function applyStatePatch(state: MirrorState, patch: StorePatch, decoder?:
       if (typeof splice !== 'object' || splice === null) throw new MirrorPatchError(`a splice of ${field} is not an object`);
       const { start, deleteCount } = splice as Partial<ListSplice>;
       const raw: unknown = (splice as { items?: unknown }).items;
-      const items = isPackedList(raw) ? unpackList(raw) : raw;
-      if (!Array.isArray(items)) throw new MirrorPatchError(`the splice of ${field} has no items`);
-      const decoded = decoder?.item ? items.map((item: unknown) => decoder.item?.(field, item)) : items;
+      if (!isPackedList(raw) && !Array.isArray(raw)) throw new MirrorPatchError(`the splice of ${field} has no items`);
+      const decoded = decodeItems(field, raw, decoder) as unknown[];
       list = applySplice<unknown>(list as unknown[], { start: start as number, deleteCount: deleteCount as number, items: decoded });
     }
     next[field] = list;

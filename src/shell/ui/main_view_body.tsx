@@ -7,7 +7,7 @@
  */
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useMemo, useState } from 'react';
 import type { ViewIndex } from '../logic/main_screen_views';
 import { CONTENT_MAX_WIDTH } from './theme';
 import { MAIN_VIEW_COMPONENTS } from './view_registry';
@@ -30,6 +30,8 @@ export interface MainViewBodyProps {
 }
 
 function ViewLayer({ layer, leaving, onNavigate }: { layer: Layer; leaving: boolean; onNavigate: (index: ViewIndex) => void }) {
+  // The view is not drawn again when only its layer changes (it starts leaving, say).
+  const view = useMemo(() => createElement(MAIN_VIEW_COMPONENTS[layer.index], { onNavigate }), [layer.index, onNavigate]);
   return (
     <Box
       data-view-index={layer.index}
@@ -46,8 +48,8 @@ function ViewLayer({ layer, leaving, onNavigate }: { layer: Layer; leaving: bool
         pointerEvents: leaving ? 'none' : undefined,
       }}
     >
-      <Box data-testid="view-content" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', width: '100%', maxWidth: CONTENT_MAX_WIDTH.view, mx: 'auto' }}>
-        <ViewErrorBoundary>{createElement(MAIN_VIEW_COMPONENTS[layer.index], { onNavigate })}</ViewErrorBoundary>
+      <Box data-testid="view-content" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: CONTENT_MAX_WIDTH.view, mx: 'auto' }}>
+        <ViewErrorBoundary>{view}</ViewErrorBoundary>
       </Box>
     </Box>
   );

@@ -7,12 +7,13 @@
 import Chip from '@mui/material/Chip';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { memo, useCallback, type Dispatch, type SetStateAction } from 'react';
 import { LEVEL_FILTERS, STATUS_FILTERS, levelChipLabel, type CaseFilters } from '../../logic/cases_filters';
 import { CASES_LIST_TEXTS } from '../texts_cases_list';
 
 export interface CaseFilterChipsProps {
   filters: CaseFilters;
-  onChange: (filters: CaseFilters) => void;
+  onChange: Dispatch<SetStateAction<CaseFilters>>;
 }
 
 interface ChipGroupProps {
@@ -23,7 +24,10 @@ interface ChipGroupProps {
   onSelect: (value: string) => void;
 }
 
-function ChipGroup({ heading, values, selected, label, onSelect }: ChipGroupProps) {
+const statusChipLabel = (status: string) => status;
+
+/** One group of chips: drawn again only when its own selection changes. */
+const ChipGroup = memo(function ChipGroup({ heading, values, selected, label, onSelect }: ChipGroupProps) {
   return (
     <Stack direction="row" spacing={1} role="group" aria-label={heading} sx={{ alignItems: 'center', flexShrink: 0 }}>
       <Typography component="span" aria-hidden sx={{ fontWeight: 'bold', whiteSpace: 'nowrap', flexShrink: 0 }}>
@@ -47,9 +51,12 @@ function ChipGroup({ heading, values, selected, label, onSelect }: ChipGroupProp
       })}
     </Stack>
   );
-}
+});
 
-export function CaseFilterChips({ filters, onChange }: CaseFilterChipsProps) {
+/** Drawn again only when the filters change (not on every change of the store). */
+export const CaseFilterChips = memo(function CaseFilterChips({ filters, onChange }: CaseFilterChipsProps) {
+  const selectStatus = useCallback((status: string) => onChange((current) => ({ ...current, status })), [onChange]);
+  const selectLevel = useCallback((level: string) => onChange((current) => ({ ...current, level })), [onChange]);
   return (
     <Stack
       direction="row"
@@ -58,20 +65,8 @@ export function CaseFilterChips({ filters, onChange }: CaseFilterChipsProps) {
       aria-label={CASES_LIST_TEXTS.filters}
       sx={{ alignItems: 'center', overflowX: 'auto', px: 2, py: 1, flexShrink: 0 }}
     >
-      <ChipGroup
-        heading={CASES_LIST_TEXTS.statusFilter}
-        values={STATUS_FILTERS}
-        selected={filters.status}
-        label={(value) => value}
-        onSelect={(status) => onChange({ ...filters, status })}
-      />
-      <ChipGroup
-        heading={CASES_LIST_TEXTS.levelFilter}
-        values={LEVEL_FILTERS}
-        selected={filters.level}
-        label={levelChipLabel}
-        onSelect={(level) => onChange({ ...filters, level })}
-      />
+      <ChipGroup heading={CASES_LIST_TEXTS.statusFilter} values={STATUS_FILTERS} selected={filters.status} label={statusChipLabel} onSelect={selectStatus} />
+      <ChipGroup heading={CASES_LIST_TEXTS.levelFilter} values={LEVEL_FILTERS} selected={filters.level} label={levelChipLabel} onSelect={selectLevel} />
     </Stack>
   );
-}
+});

@@ -23,7 +23,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { CaseModel } from '../../../data/models/case_model';
 import { appealButtonLabel, caseBadgeColour, caseCardArchiveButton, caseCardClientLine, caseCardTitle } from '../../logic/case_card';
 import { CASES_LIST_COLOURS, CASES_LIST_TEXTS } from '../texts_cases_list';
@@ -63,7 +63,22 @@ function CardIconButton({ label, onClick, children, colour }: { label: string; o
   );
 }
 
-export function CaseListCard({ caseRecord, office, nowMs, actions, expanded, onExpandedChange }: CaseListCardProps) {
+/**
+ * Drawn again when what it shows may have changed: the closed card does not read the
+ * clock, so a new `nowMs` alone redraws only an opened one.
+ */
+function sameCard(before: CaseListCardProps, after: CaseListCardProps): boolean {
+  return (
+    before.caseRecord === after.caseRecord &&
+    before.office === after.office &&
+    before.actions === after.actions &&
+    before.expanded === after.expanded &&
+    before.onExpandedChange === after.onExpandedChange &&
+    (!after.expanded || before.nowMs === after.nowMs)
+  );
+}
+
+export const CaseListCard = memo(function CaseListCard({ caseRecord, office, nowMs, actions, expanded, onExpandedChange }: CaseListCardProps) {
   const badge = caseBadgeColour(caseRecord.status);
   const archiveButton = caseCardArchiveButton(caseRecord);
   return (
@@ -133,4 +148,4 @@ export function CaseListCard({ caseRecord, office, nowMs, actions, expanded, onE
       </Accordion>
     </Card>
   );
-}
+}, sameCard);

@@ -13,7 +13,7 @@ import Fab from '@mui/material/Fab';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { CaseModel } from '../../../data/models/case_model';
 import { useArchiveBarcode } from '../../../petitions/ui/archive_barcode_dialog';
 import { ConfirmDialog } from '../../../shell/ui/confirm_dialog';
@@ -28,6 +28,9 @@ import { CaseListCard } from './case_list_card';
 import { useCaseListActions } from './use_case_list_actions';
 
 const CARD_HEIGHT_GUESS = 190;
+const CARD_GAP_STYLE = { paddingBottom: 12 } as const;
+
+const caseKey = (caseRecord: CaseModel) => caseRecord.id;
 
 /** The ids of the cards whose details are open (kept while they scroll out of view). */
 function useExpandedCards() {
@@ -73,25 +76,28 @@ export function CasesView() {
       </Stack>
     );
   } else {
+    const cardOffice = office;
+    const renderCard = (caseRecord: CaseModel): ReactNode => (
+      <div style={CARD_GAP_STYLE}>
+        <CaseListCard
+          caseRecord={caseRecord}
+          office={cardOffice}
+          nowMs={nowMs}
+          actions={actions}
+          expanded={expanded.has(caseRecord.id)}
+          onExpandedChange={onExpandedChange}
+        />
+      </div>
+    );
     body = (
       <VirtualRows
         rows={listed}
-        rowKey={(caseRecord) => caseRecord.id}
+        rowKey={caseKey}
         estimateHeight={CARD_HEIGHT_GUESS}
         label={CASES_LIST_TEXTS.list}
         padding={16}
-        renderRow={(caseRecord) => (
-          <Box sx={{ pb: 1.5 }}>
-            <CaseListCard
-              caseRecord={caseRecord}
-              office={office}
-              nowMs={nowMs}
-              actions={actions}
-              expanded={expanded.has(caseRecord.id)}
-              onExpandedChange={onExpandedChange}
-            />
-          </Box>
-        )}
+        scrollResetKey={`${filters.status}\n${filters.level}`}
+        renderRow={renderCard}
       />
     );
   }
