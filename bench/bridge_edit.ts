@@ -11,134 +11,20 @@
 //   - the host's resident memory after the load and after 100 edits.
 // Then the ratios of the large office to the tenth. Asserts nothing.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import WebSocket from 'ws';
 import type { CaseModel, ClientModel } from '../src/data/models';
-import { OFFICE_DECODER, officeFromMirror } from '../src/shell/logic/office_mirror';
-import type { MirrorState } from '../src/shell/logic/mirror_diff';
-import { createBridgeClient, type BridgeClient, type BridgeSocket } from '../src/shell/ui/bridge_client';
+import { officeFromMirror } from '../src/shell/logic/office_mirror';
 import { seededOffice, type SeededOfficeSize } from '../test/fixtures/office_fixture';
 import { seedDataDir } from '../test/fixtures/seed_data_dir';
 import { startHost, type HostProcess } from '../test/host_process';
+import { median, openTab, patchWith, whenState } from './support/bridge_tab';
+import { LARGE_OFFICE } from './support/lan_bench';
 
-const LARGE: SeededOfficeSize = { clients: 5_000, cases: 20_000, sessions: 100_000, financials: 100_000 };
 const TENTH: SeededOfficeSize = { clients: 500, cases: 2_000, sessions: 10_000, financials: 10_000 };
 const ROUNDS = 15;
 const MEMORY_EDITS = 100;
-
-interface Received {
-  at: number;
-  bytes: number;
-  message: { kind: string; store?: string; stores?: Record<string, { splices?: Record<string, { items: unknown }[]> }> };
-}
-
-/** A socket over `ws` that notes every message the host sends (time, size, content). */
-function recordingSocket(origin: string, cookie: string, log: Received[]) {
-  return class RecordingSocket implements BridgeSocket {
-    private readonly socket: WebSocket;
-    onopen: ((event: never) => void) | null = null;
-    onmessage: ((event: never) => void) | null = null;
-    onclose: ((event: never) => void) | null = null;
-    onerror: ((event: never) => void) | null = null;
-
-    constructor(url: string) {
-      this.socket = new WebSocket(url, { origin, headers: { cookie } });
-      this.socket.onopen = (event) => setImmediate(() => (this.onopen as ((event: unknown) => void) | null)?.(event));
-      this.socket.onclose = (event) => setImmediate(() => (this.onclose as ((event: unknown) => void) | null)?.(event));
-      this.socket.onerror = (event) => setImmediate(() => (this.onerror as ((event: unknown) => void) | null)?.(event));
-      this.socket.onmessage = (event) => {
-        const text = String(event.data);
-        log.push({ at: performance.now(), bytes: Buffer.byteLength(text), message: JSON.parse(text) as Received['message'] });
-        setImmediate(() => (this.onmessage as ((event: unknown) => void) | null)?.({ data: text }));
-      };
-    }
-
-    get readyState(): number {
-      return this.socket.readyState;
-    }
-
-    send(data: string): void {
-      this.socket.send(data);
-    }
-
-    close(): void {
-      this.socket.close();
-    }
-  };
-}
-
-function sessionCookie(host: HostProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: host.port, path: `/?token=${host.token}`, headers: { host: `127.0.0.1:${host.port}` } }, (res) => {
-      res.resume();
-      const cookie = res.headers['set-cookie']?.[0]?.split(';')[0];
-      if (cookie === undefined) reject(new Error('no session cookie'));
-      else resolve(cookie);
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-interface Tab {
-  client: BridgeClient;
-  log: Received[];
-}
-
-async function openTab(host: HostProcess, cookie: string): Promise<Tab> {
-  const log: Received[] = [];
-  const client = createBridgeClient({ url: `ws://127.0.0.1:${host.port}/bridge`, WebSocket: recordingSocket(host.baseUrl, cookie, log) });
-  client.setStoreDecoder('data', OFFICE_DECODER);
-  client.connect();
-  await client.ready();
-  return { client, log };
-}
-
-/** Resolves with the data store's state once `check` holds for it. */
-function whenState(tab: Tab, check: (state: MirrorState) => boolean): Promise<MirrorState> {
-  return new Promise((resolve) => {
-    const test = () => {
-      const state = tab.client.readStore('data') as MirrorState | undefined;
-      if (state !== undefined && check(state)) {
-        stop();
-        resolve(state);
-      }
-    };
-    const stop = tab.client.subscribeStore('data', test);
-    test();
-  });
-}
-
-function patchRecords(entry: Received, list: string): unknown[] {
-  const splices = entry.message.stores?.data?.splices?.[list] ?? [];
-  return splices.flatMap((splice) => (Array.isArray(splice.items) ? splice.items : []));
-}
-
-function patchHolds(entry: Received, list: string, id: string): boolean {
-  return entry.message.kind === 'patch' && patchRecords(entry, list).some((item) => (item as { id?: unknown }).id === id);
-}
-
-/** Waits for the patch on `tab` holding the record, from `from` in its log. */
-async function patchWith(tab: Tab, from: number, list: string, id: string): Promise<Received> {
-  for (;;) {
-    const found = tab.log.slice(from).find((entry) => patchHolds(entry, list, id));
-    if (found !== undefined) return found;
-    await new Promise<void>((resolve) => {
-      const stop = tab.client.subscribeStore('data', () => {
-        stop();
-        resolve();
-      });
-    });
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
 
 function residentMb(host: HostProcess): number {
   const status = readFileSync(`/proc/${host.child.pid}/status`, 'utf8');
@@ -159,14 +45,13 @@ async function measure(size: SeededOfficeSize, label: string): Promise<OfficeFig
   await seedDataDir(dataDir, office);
   const host = await startHost({ dataDir, settings: { jurisprudence_page_url: 'http://127.0.0.1:9/journal/' } });
   try {
-    const cookie = await sessionCookie(host);
-    const editor = await openTab(host, cookie);
-    const watcher = await openTab(host, cookie);
+    const editor = await openTab(host);
+    const watcher = await openTab(host);
     await whenState(editor, (state) => state.firstLoadDone === true);
     await whenState(watcher, (state) => state.firstLoadDone === true);
 
     // A tab opened on the loaded store: its snapshot against the same lists as row maps.
-    const late = await openTab(host, cookie);
+    const late = await openTab(host);
     const loaded = officeFromMirror(await whenState(late, (state) => state.firstLoadDone === true));
     const attached = late.log.find((entry) => entry.message.kind === 'attached' && entry.message.store === 'data');
     const rowMapBytes = Buffer.byteLength(
@@ -239,7 +124,7 @@ async function measure(size: SeededOfficeSize, label: string): Promise<OfficeFig
 }
 
 const tenth = await measure(TENTH, 'office / 10');
-const large = await measure(LARGE, 'large office');
+const large = await measure(LARGE_OFFICE, 'large office');
 console.log(
   `ratio large / tenth: client edit ${(large.clientEditMs / tenth.clientEditMs).toFixed(2)}×, case edit ${(large.caseEditMs / tenth.caseEditMs).toFixed(2)}× (aim ≤ 3×)`,
 );

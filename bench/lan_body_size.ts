@@ -21,7 +21,8 @@ import { PreferencesStore } from '../src/platform/preferences';
 import { SecureStore } from '../src/platform/secure_store';
 import { seededOffice } from '../test/fixtures/office_fixture';
 import { PeerProcess } from '../test/lan/peer_process';
-import { LARGE_OFFICE, ms, plainPost } from './support/lan_bench';
+import { ms } from './support/bridge_tab';
+import { LARGE_OFFICE, plainPost } from './support/lan_bench';
 
 const MIB = 1024 * 1024;
 const WHOLE = 300_000;

@@ -28,7 +28,8 @@ import { PreferencesStore } from '../src/platform/preferences';
 import { SecureStore } from '../src/platform/secure_store';
 import { startHost, type HostProcess } from '../test/host_process';
 import { PeerProcess } from '../test/lan/peer_process';
-import { median, ms, openTab, patchRecords, patchWith, plainPost, seedExchangedOffice, showTimes, whenState, within, type Tab } from './support/lan_bench';
+import { median, ms, openTab, patchRecords, patchWith, showTimes, whenState, within, type Tab } from './support/bridge_tab';
+import { plainPost, seedExchangedOffice } from './support/lan_bench';
 
 const ROWS = 10_000;
 const FEW = 10;

@@ -19,7 +19,8 @@ import { startHost, type HostProcess } from '../test/host_process';
 import { seededOffice } from '../test/fixtures/office_fixture';
 import { seedDataDir } from '../test/fixtures/seed_data_dir';
 import { PeerProcess } from '../test/lan/peer_process';
-import { openTab, plainPost, whenState, within } from './support/lan_bench';
+import { openTab, whenState, within } from './support/bridge_tab';
+import { plainPost } from './support/lan_bench';
 
 const SIZE = { clients: 5_000, cases: 20_000, sessions: 100_000, financials: 100_000 };
 const ROWS = SIZE.clients + SIZE.cases + SIZE.sessions + SIZE.financials;

@@ -1,18 +1,11 @@
 // What the local-network benches share: a large office seeded as an office that has
-// exchanged everything already (every row sent), a bridge tab on a real host that notes
-// every message the host sends it, the records a patch carries, and small printing helpers.
+// exchanged everything already (every row sent), and a plain POST to compare with.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { request } from 'node:http';
-import WebSocket from 'ws';
 import { EXCHANGED_TABLES, quoteIdentifier } from '../../src/data/schema';
-import { OFFICE_DECODER } from '../../src/shell/logic/office_mirror';
-import { unpackList, type MirrorState, type PackedList } from '../../src/shell/logic/mirror_diff';
-import { createBridgeClient, type BridgeClient, type BridgeSocket } from '../../src/shell/ui/bridge_client';
 import { seededOffice, type SeededOfficeSize } from '../../test/fixtures/office_fixture';
 import { seedDataDir } from '../../test/fixtures/seed_data_dir';
-import type { HostProcess } from '../../test/host_process';
 
 export const LARGE_OFFICE: SeededOfficeSize = { clients: 5_000, cases: 20_000, sessions: 100_000, financials: 100_000 };
 
@@ -27,150 +20,6 @@ export async function seedExchangedOffice(dataDir: string, size: SeededOfficeSiz
   } finally {
     db.close();
   }
-}
-
-export interface Received {
-  at: number;
-  bytes: number;
-  message: { kind: string; store?: string; stores?: Record<string, { splices?: Record<string, { items: unknown }[]> }> };
-}
-
-/** A socket over `ws` that notes every message the host sends (time, size, content). */
-function recordingSocket(origin: string, cookie: string, log: Received[]) {
-  return class RecordingSocket implements BridgeSocket {
-    private readonly socket: WebSocket;
-    onopen: ((event: never) => void) | null = null;
-    onmessage: ((event: never) => void) | null = null;
-    onclose: ((event: never) => void) | null = null;
-    onerror: ((event: never) => void) | null = null;
-
-    constructor(url: string) {
-      this.socket = new WebSocket(url, { origin, headers: { cookie } });
-      this.socket.onopen = (event) => setImmediate(() => (this.onopen as ((event: unknown) => void) | null)?.(event));
-      this.socket.onclose = (event) => setImmediate(() => (this.onclose as ((event: unknown) => void) | null)?.(event));
-      this.socket.onerror = (event) => setImmediate(() => (this.onerror as ((event: unknown) => void) | null)?.(event));
-      this.socket.onmessage = (event) => {
-        const text = String(event.data);
-        log.push({ at: performance.now(), bytes: Buffer.byteLength(text), message: JSON.parse(text) as Received['message'] });
-        setImmediate(() => (this.onmessage as ((event: unknown) => void) | null)?.({ data: text }));
-      };
-    }
-
-    get readyState(): number {
-      return this.socket.readyState;
-    }
-
-    send(data: string): void {
-      this.socket.send(data);
-    }
-
-    close(): void {
-      this.socket.close();
-    }
-  };
-}
-
-function sessionCookie(host: HostProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: host.port, path: `/?token=${host.token}`, headers: { host: `127.0.0.1:${host.port}` } }, (res) => {
-      res.resume();
-      const cookie = res.headers['set-cookie']?.[0]?.split(';')[0];
-      if (cookie === undefined) reject(new Error('no session cookie'));
-      else resolve(cookie);
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-export interface Tab {
-  client: BridgeClient;
-  log: Received[];
-}
-
-/** A bridge client on the host, as a tab runs it (the office's decoder set), once connected. */
-export async function openTab(host: HostProcess, callTimeoutMs = 120_000): Promise<Tab> {
-  const cookie = await sessionCookie(host);
-  const log: Received[] = [];
-  const client = createBridgeClient({ url: `ws://127.0.0.1:${host.port}/bridge`, WebSocket: recordingSocket(host.baseUrl, cookie, log), callTimeoutMs });
-  client.setStoreDecoder('data', OFFICE_DECODER);
-  client.connect();
-  await client.ready();
-  return { client, log };
-}
-
-/** Resolves with the data store's state once `check` holds for it. */
-export function whenState(tab: Tab, check: (state: MirrorState) => boolean): Promise<MirrorState> {
-  return new Promise((resolve) => {
-    const test = () => {
-      const state = tab.client.readStore('data') as MirrorState | undefined;
-      if (state !== undefined && check(state)) {
-        stop();
-        resolve(state);
-      }
-    };
-    const stop = tab.client.subscribeStore('data', test);
-    test();
-  });
-}
-
-function isPacked(value: unknown): value is PackedList {
-  return typeof value === 'object' && value !== null && Array.isArray((value as Partial<PackedList>).$rows);
-}
-
-/** The records a patch carries, by list (a splice's items as sent, packed or not). */
-export function patchRecords(entry: Received): Map<string, { id?: unknown }[]> {
-  const byList = new Map<string, { id?: unknown }[]>();
-  if (entry.message.kind !== 'patch') return byList;
-  for (const [list, splices] of Object.entries(entry.message.stores?.data?.splices ?? {})) {
-    const records = splices.flatMap((splice) => {
-      const items = isPacked(splice.items) ? unpackList(splice.items) : splice.items;
-      return Array.isArray(items) ? (items as { id?: unknown }[]) : [];
-    });
-    if (records.length > 0) byList.set(list, records);
-  }
-  return byList;
-}
-
-/** Waits for the patch on `tab`, from `from` in its log, that holds the record `id` of `list`. */
-export async function patchWith(tab: Tab, from: number, list: string, id: string): Promise<Received> {
-  for (;;) {
-    const found = tab.log.slice(from).find((entry) => patchRecords(entry).get(list)?.some((record) => record.id === id) === true);
-    if (found !== undefined) return found;
-    await new Promise<void>((resolve) => {
-      const stop = tab.client.subscribeStore('data', () => {
-        stop();
-        resolve();
-      });
-    });
-  }
-}
-
-/**
- * The promise's value, or a failure naming what did not come within `limitMs`: a bench
- * that waits for a patch or a state prints why it stopped instead of waiting for ever.
- */
-export async function within<T>(limitMs: number, what: string, promise: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} did not come within ${limitMs} ms`)), limitMs);
-  });
-  try {
-    return await Promise.race([promise, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
-
-export const ms = (value: number): string => `${value.toFixed(0)} ms`;
-
-export function showTimes(label: string, times: readonly number[]): void {
-  console.log(`${label.padEnd(58)} median ${median(times).toFixed(0).padStart(6)} ms   (${times.map((t) => t.toFixed(0)).join(', ')})`);
 }
 
 /** Times a plain HTTP POST of the body to a plain endpoint that only parses the JSON. */

@@ -1,4 +1,7 @@
-/** The input bar: attach, the message field (several lines), and the round send button (the only thing that sends). */
+/**
+ * The input bar: attach (the forum's), the message field (several lines), and the round send
+ * button (the only thing that sends), indigo in the forum and gold in a private chat.
+ */
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
@@ -12,30 +15,40 @@ export interface ForumInputBarProps {
   value: string;
   onChange: (value: string) => void;
   onSend: () => void;
-  onAttach: () => void;
+  /** Shown only with this. */
+  onAttach?: () => void;
+  hint?: string;
+  tone?: 'forum' | 'private';
 }
 
-export function ForumInputBar({ value, onChange, onSend, onAttach }: ForumInputBarProps) {
+const SEND_LOOKS = {
+  forum: { bgcolor: APP_COLOURS.primary, color: '#fff', '&:hover': { bgcolor: '#4F46E5' } },
+  private: { bgcolor: APP_COLOURS.gold, color: APP_COLOURS.onAccent, '&:hover': { bgcolor: '#C9A227' } },
+} as const;
+
+export function ForumInputBar({ value, onChange, onSend, onAttach, hint = T.inputHint, tone = 'forum' }: ForumInputBarProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, p: 1, bgcolor: APP_COLOURS.surface, borderTop: '1px solid rgba(255,255,255,0.08)' }}>
-      <Tooltip title={L.attach}>
-        <IconButton aria-label={L.attach} onClick={onAttach} sx={{ color: APP_COLOURS.gold }}>
-          <AttachFileIcon />
-        </IconButton>
-      </Tooltip>
+      {onAttach !== undefined && (
+        <Tooltip title={L.attach}>
+          <IconButton aria-label={L.attach} onClick={onAttach} sx={{ color: APP_COLOURS.gold }}>
+            <AttachFileIcon />
+          </IconButton>
+        </Tooltip>
+      )}
       <TextField
         value={value}
         onChange={(event) => onChange(event.target.value)}
-        placeholder={T.inputHint}
+        placeholder={hint}
         multiline
         maxRows={5}
         fullWidth
         size="small"
-        slotProps={{ htmlInput: { 'aria-label': T.inputHint } }}
+        slotProps={{ htmlInput: { 'aria-label': hint } }}
         sx={{ '& .MuiOutlinedInput-root': { borderRadius: '24px', bgcolor: APP_COLOURS.background } }}
       />
       <Tooltip title={L.send}>
-        <IconButton aria-label={L.send} onClick={onSend} sx={{ bgcolor: APP_COLOURS.primary, color: '#fff', '&:hover': { bgcolor: '#4F46E5' } }}>
+        <IconButton aria-label={L.send} onClick={onSend} sx={SEND_LOOKS[tone]}>
           <SendIcon sx={{ transform: 'scaleX(-1)' }} />
         </IconButton>
       </Tooltip>

@@ -14,25 +14,28 @@ import { FORUM_TEXTS as T } from './texts';
 const OWN_GRADIENT = 'linear-gradient(135deg, #7C3AED 0%, #4F46E5 100%)';
 const OTHER_GRADIENT = 'linear-gradient(135deg, #334155 0%, #1E293B 100%)';
 
+/**
+ * A message bubble's look: its fill, and one bottom corner square (the right one of an own
+ * bubble, the left one of another's; the page's right-to-left styling mirrors these names).
+ */
+export function forumBubbleSx(own: boolean, background: string) {
+  return {
+    minWidth: 0,
+    maxWidth: '100%',
+    px: 1.5,
+    py: 1,
+    color: '#fff',
+    background,
+    borderRadius: '16px',
+    ...(own ? { borderBottomLeftRadius: '4px' } : { borderBottomRightRadius: '4px' }),
+    overflowWrap: 'anywhere',
+  } as const;
+}
+
 function ForumBubble({ message }: { message: ForumMessageItem }) {
   const own = message.isMe;
   return (
-    <Box
-      data-testid="forum-bubble"
-      sx={{
-        minWidth: 0,
-        maxWidth: '100%',
-        px: 1.5,
-        py: 1,
-        color: '#fff',
-        background: own ? OWN_GRADIENT : OTHER_GRADIENT,
-        borderRadius: '16px',
-        // One bottom corner stays square: the right one of an own bubble, the left one of another's
-        // (the page's right-to-left styling mirrors these names).
-        ...(own ? { borderBottomLeftRadius: '4px' } : { borderBottomRightRadius: '4px' }),
-        overflowWrap: 'anywhere',
-      }}
-    >
+    <Box data-testid="forum-bubble" sx={forumBubbleSx(own, own ? OWN_GRADIENT : OTHER_GRADIENT)}>
       {!own && (
         <Typography component="div" sx={{ fontSize: 12, fontWeight: 'bold', color: APP_COLOURS.gold }}>
           <BidiText text={message.senderName} />

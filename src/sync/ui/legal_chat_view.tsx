@@ -33,6 +33,7 @@ import { ADMIN_SNACK_MS, adminTap, type AdminTaps } from '../logic/forum_live';
 import { dateHeaderText, shouldShowDate } from '../logic/forum_rules';
 import type { ForumMessageItem, ForumProfileItem, ForumState } from '../logic/forum_ops_contract';
 import { ForumDiagnosticStrip } from './forum_diagnostic_strip';
+import { ForumBackdrop } from './forum_backdrop';
 import { ForumInputBar } from './forum_input_bar';
 import { ForumLogPanel } from './forum_log_panel';
 import { ForumMessageRow } from './forum_message_row';
@@ -241,18 +242,7 @@ export function LegalChatView() {
       {showDiagnostics && <ForumLogPanel logs={state?.logs ?? []} onClose={() => setShowDiagnostics(false)} />}
       {tab === 0 ? (
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Box
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              opacity: 0.1,
-              pointerEvents: 'none',
-              backgroundImage: state === undefined ? 'none' : `url("${encodeURI(state.backgroundUrl).replace(/"/g, "%22")}")`,
-              backgroundSize: 'cover',
-              backgroundPosition: 'center',
-            }}
-          />
+          <ForumBackdrop url={state?.backgroundUrl} />
           {state?.isClearingHistory === true ? (
             <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <CircularProgress />

@@ -5,26 +5,25 @@
  * scroll by itself and the page plays no sound.
  */
 import DoneAllIcon from '@mui/icons-material/DoneAll';
-import SendIcon from '@mui/icons-material/Send';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { bridge } from '../../shell/ui/bridge_client';
 import { BidiText } from '../../shell/ui/kit/bidi_text';
 import { startStoreCall } from '../../shell/ui/kit/store_calls';
 import { PageAppBar } from '../../shell/ui/page_app_bar';
-import { APP_COLOURS, CONTENT_MAX_WIDTH } from '../../shell/ui/theme';
+import { CONTENT_MAX_WIDTH } from '../../shell/ui/theme';
 import { useStore } from '../../shell/ui/use_store';
 import { avatarInitial } from '../logic/avatar_provider';
 import type { ForumProfileItem, ForumState } from '../logic/forum_ops_contract';
 import type { PrivateChatState, PrivateMessageItem } from '../logic/private_chat_contract';
+import { ForumBackdrop } from './forum_backdrop';
+import { ForumInputBar } from './forum_input_bar';
+import { forumBubbleSx } from './forum_message_row';
 import { useHostLease, type LeaseCalls } from './use_host_lease';
-import { FORUM_ICON_LABELS as L, PRIVATE_CHAT_TEXTS as T } from './texts';
+import { PRIVATE_CHAT_TEXTS as T } from './texts';
 
 const OWN_GRADIENT = 'linear-gradient(135deg, #4F46E5 0%, #3730A3 100%)';
 const OTHER_GRADIENT = 'linear-gradient(135deg, #334155 0%, #1E293B 100%)';
@@ -52,20 +51,7 @@ function PeerHeader({ lawyer }: { lawyer: ForumProfileItem }) {
 function PrivateMessageRow({ message }: { message: PrivateMessageItem }) {
   const own = message.isMe;
   const bubble = (
-    <Box
-      sx={{
-        minWidth: 0,
-        maxWidth: '100%',
-        px: 1.5,
-        py: 1,
-        color: '#fff',
-        background: own ? OWN_GRADIENT : OTHER_GRADIENT,
-        borderRadius: '16px',
-        // The page's right-to-left styling mirrors these names: own bubbles keep the bottom-right corner square.
-        ...(own ? { borderBottomLeftRadius: '4px' } : { borderBottomRightRadius: '4px' }),
-        overflowWrap: 'anywhere',
-      }}
-    >
+    <Box sx={forumBubbleSx(own, own ? OWN_GRADIENT : OTHER_GRADIENT)}>
       <Typography component="div" sx={{ fontSize: 15, whiteSpace: 'pre-wrap' }}>
         <BidiText text={message.text} />
       </Typography>
@@ -118,18 +104,7 @@ export function PrivateChatPage({ lawyer }: { lawyer: ForumProfileItem }) {
     <>
       <PageAppBar title={<PeerHeader lawyer={lawyer} />} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            opacity: 0.1,
-            pointerEvents: 'none',
-            backgroundImage: forum === undefined ? 'none' : `url("${encodeURI(forum.backgroundUrl).replace(/"/g, '%22')}")`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-          }}
-        />
+        <ForumBackdrop url={forum?.backgroundUrl} />
         <Box data-testid="private-messages" sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1 }}>
           <Box sx={{ width: '100%', maxWidth: CONTENT_MAX_WIDTH.page, mx: 'auto' }}>
             {loading ? (
@@ -142,24 +117,7 @@ export function PrivateChatPage({ lawyer }: { lawyer: ForumProfileItem }) {
           </Box>
         </Box>
         <Box sx={{ position: 'relative', width: '100%', maxWidth: CONTENT_MAX_WIDTH.page, mx: 'auto' }}>
-          <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, p: 1, bgcolor: APP_COLOURS.surface, borderTop: '1px solid rgba(255,255,255,0.08)' }}>
-            <TextField
-              value={input}
-              onChange={(event) => setInput(event.target.value)}
-              placeholder={T.inputHint}
-              multiline
-              maxRows={5}
-              fullWidth
-              size="small"
-              slotProps={{ htmlInput: { 'aria-label': T.inputHint } }}
-              sx={{ '& .MuiOutlinedInput-root': { borderRadius: '24px', bgcolor: APP_COLOURS.background } }}
-            />
-            <Tooltip title={L.send}>
-              <IconButton aria-label={L.send} onClick={send} sx={{ bgcolor: APP_COLOURS.gold, color: APP_COLOURS.onAccent, '&:hover': { bgcolor: '#C9A227' } }}>
-                <SendIcon sx={{ transform: 'scaleX(-1)' }} />
-              </IconButton>
-            </Tooltip>
-          </Box>
+          <ForumInputBar value={input} onChange={setInput} onSend={send} hint={T.inputHint} tone="private" />
         </Box>
       </Box>
     </>
