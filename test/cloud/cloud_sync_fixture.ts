@@ -11,9 +11,12 @@ import { PreferencesStore } from '../../src/platform/preferences';
 import { SecureStore, resetSecureStore } from '../../src/platform/secure_store';
 import { setInstallationSettings } from '../../src/platform/settings';
 import { initCloudClient, resetCloudClient } from '../../src/sync/cloud_client';
-import { SyncService } from '../../src/sync/sync_service';
 import { cloudAccount } from '../../src/sync/logic/cloud_identity';
-import type { CloudStandIn } from '../cloud_stand_in/server';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { clearLogLines } from '../../src/platform/log';
+import { SYNC_TABLES, SyncService } from '../../src/sync/sync_service';
+import { startCloudStandIn, type CloudStandIn } from '../cloud_stand_in/server';
+import type { TestPostgres } from './test_postgres';
 
 export const LOGIN_DOMAIN = 'Law.Test';
 export const PASSWORD_SUFFIX = '#S';
@@ -72,5 +75,34 @@ export async function openDevice(standIn: CloudStandIn, account: { username: str
       else process.env.VORNELLE_HOME = home;
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The cloud stand-in on the test database for one test file: started before its tests,
+ * closed (and the database dropped) after them, and before each test the backend emptied
+ * and the request log, the stored objects and the log lines cleared. Hooks the file
+ * registers after this call run after these. Gives the running stand-in.
+ */
+export function standInForFile(database: TestPostgres | null): () => CloudStandIn {
+  let running: CloudStandIn | null = null;
+  beforeAll(async () => {
+    if (database !== null) running = await startCloudStandIn(database.pool);
+  });
+  afterAll(async () => {
+    if (database === null) return;
+    await running?.close();
+    await database.drop();
+  });
+  beforeEach(async () => {
+    if (database === null || running === null) return;
+    await database.pool.query(`TRUNCATE ${SYNC_TABLES.join(', ')}, profiles, online_presence, storage.objects`);
+    running.control.log.length = 0;
+    running.storage.objects.clear();
+    clearLogLines();
+  });
+  return () => {
+    if (running === null) throw new Error('the cloud stand-in is not running');
+    return running;
   };
 }

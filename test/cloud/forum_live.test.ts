@@ -5,9 +5,9 @@
  * client library. The 5-s reconnect and poll run on a scheduler the test drives.
  */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { clearLogLines, logLines, onLogLine } from '../../src/platform/log';
+import { logLines, onLogLine } from '../../src/platform/log';
 import { cloudClient } from '../../src/sync/cloud_client';
 import { ForumLive, type LiveScheduler } from '../../src/sync/forum_realtime';
 import { ForumSession } from '../../src/sync/forum_session';
@@ -15,9 +15,9 @@ import { FORUM_CHANNEL, FORUM_LIVE_LOG, ONLINE_WINDOW_MS, checkOnline } from '..
 import type { ForumState } from '../../src/sync/logic/forum_ops_contract';
 import { cloudAccount } from '../../src/sync/logic/cloud_identity';
 import { PrivateChats } from '../../src/sync/private_chats';
-import { SYNC_TABLES, SyncService } from '../../src/sync/sync_service';
-import { startCloudStandIn, type CloudStandIn } from '../cloud_stand_in/server';
-import { LOGIN_DOMAIN, PASSWORD_SUFFIX, addOfficeAccount, openDevice, type Device } from './cloud_sync_fixture';
+import { SyncService } from '../../src/sync/sync_service';
+import type { CloudStandIn } from '../cloud_stand_in/server';
+import { LOGIN_DOMAIN, PASSWORD_SUFFIX, addOfficeAccount, openDevice, standInForFile, type Device } from './cloud_sync_fixture';
 import { testPostgres } from './test_postgres';
 
 const database = await testPostgres();
@@ -76,22 +76,13 @@ class TestScheduler implements LiveScheduler {
 let scheduler: TestScheduler;
 let bells: number;
 
-beforeAll(async () => {
-  if (database === null) return;
-  standIn = await startCloudStandIn(database.pool);
+const runningStandIn = standInForFile(database);
+
+beforeAll(() => {
+  if (database !== null) standIn = runningStandIn();
 });
 
-afterAll(async () => {
-  if (database === null) return;
-  await standIn.close();
-  await database.drop();
-});
-
-beforeEach(async () => {
-  if (database === null) return;
-  await database.pool.query(`TRUNCATE ${SYNC_TABLES.join(', ')}, profiles, online_presence, storage.objects`);
-  standIn.control.log.length = 0;
-  clearLogLines();
+beforeEach(() => {
   scheduler = new TestScheduler();
   bells = 0;
 });

@@ -3,15 +3,15 @@
  * stand-in (REST on PostgreSQL under the backend's rules, storage, auth), a real
  * SQLite database, and a second office writing as the other lawyers do.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { clearLogLines, logLines, onLogLine } from '../../src/platform/log';
+import { logLines, onLogLine } from '../../src/platform/log';
 import { ForumSession, FORUM_LOG_TEXTS } from '../../src/sync/forum_session';
 import type { ForumState } from '../../src/sync/logic/forum_ops_contract';
-import { SYNC_TABLES, SyncService } from '../../src/sync/sync_service';
-import { startCloudStandIn, type CloudStandIn } from '../cloud_stand_in/server';
-import { addOfficeAccount, openDevice, type Device } from './cloud_sync_fixture';
+import { SyncService } from '../../src/sync/sync_service';
+import type { CloudStandIn } from '../cloud_stand_in/server';
+import { addOfficeAccount, openDevice, standInForFile, type Device } from './cloud_sync_fixture';
 import { testPostgres } from './test_postgres';
 
 const database = await testPostgres();
@@ -23,24 +23,12 @@ const leases: string[] = [];
 /** The smallest JPEG header the photo check accepts. */
 const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
 
-beforeAll(async () => {
-  if (database === null) return;
-  standIn = await startCloudStandIn(database.pool);
+const runningStandIn = standInForFile(database);
+
+beforeAll(() => {
+  if (database !== null) standIn = runningStandIn();
 });
 
-afterAll(async () => {
-  if (database === null) return;
-  await standIn.close();
-  await database.drop();
-});
-
-beforeEach(async () => {
-  if (database === null) return;
-  await database.pool.query(`TRUNCATE ${SYNC_TABLES.join(', ')}, profiles, online_presence, storage.objects`);
-  standIn.control.log.length = 0;
-  standIn.storage.objects.clear();
-  clearLogLines();
-});
 
 afterEach(async () => {
   for (const lease of leases.splice(0)) session?.close(lease);

@@ -3,15 +3,15 @@
  * whose REST part runs on PostgreSQL under the backend's own rules, and a real
  * SQLite database per device.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { clearLogLines, logLines } from '../../src/platform/log';
-import { SYNC_TABLES, SYNC_TEXTS, SyncService } from '../../src/sync/sync_service';
-import { startCloudStandIn, type CloudStandIn } from '../cloud_stand_in/server';
-import { addOfficeAccount, openDevice, type Device } from './cloud_sync_fixture';
+import { logLines } from '../../src/platform/log';
+import { SYNC_TEXTS, SyncService } from '../../src/sync/sync_service';
+import type { CloudStandIn } from '../cloud_stand_in/server';
+import { addOfficeAccount, openDevice, standInForFile, type Device } from './cloud_sync_fixture';
 import { testPostgres } from './test_postgres';
 
 const database = await testPostgres();
@@ -20,24 +20,15 @@ let device: Device | null = null;
 
 const SUCCESS = /^✅ تمت المزامنة بنجاح\.\n📤 رفع: (\d+) \| 📥 استقبال: (\d+)\n⏱️ الوقت: \d+ ثانية\.(\n⚠️ لم تتم مزامنة: .+)?$/;
 
-beforeAll(async () => {
-  if (database === null) return;
-  standIn = await startCloudStandIn(database.pool);
+const runningStandIn = standInForFile(database);
+
+beforeAll(() => {
+  if (database !== null) standIn = runningStandIn();
 });
 
-afterAll(async () => {
+beforeEach(() => {
   if (database === null) return;
-  await standIn.close();
-  await database.drop();
-});
-
-beforeEach(async () => {
-  if (database === null) return;
-  await database.pool.query(`TRUNCATE ${SYNC_TABLES.join(', ')}, profiles, online_presence, storage.objects`);
-  standIn.control.log.length = 0;
-  standIn.storage.objects.clear();
   standIn.auth.anonymousSignInsEnabled = true;
-  clearLogLines();
 });
 
 afterEach(async () => {
