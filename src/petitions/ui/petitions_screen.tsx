@@ -33,6 +33,7 @@ import { bridge } from '../../shell/ui/bridge_client';
 import { ConfirmDialog } from '../../shell/ui/confirm_dialog';
 import { BidiText } from '../../shell/ui/kit/bidi_text';
 import { errorMessage } from '../../shell/ui/kit/error_message';
+import { useAskedRecord } from '../../shell/ui/kit/asked_record';
 import { startStoreCall } from '../../shell/ui/kit/store_calls';
 import { useNavigator } from '../../shell/ui/navigator_context';
 import { useSnack } from '../../shell/ui/snacks';
@@ -81,7 +82,7 @@ export function PetitionsScreen() {
   const stillShown = useMounted();
   const [helpOpen, setHelpOpen] = useState(false);
   // The template asked about stays while the dialog closes, so its question does not blank out.
-  const [deleting, setDeleting] = useState<{ template: PetitionTemplateModel; open: boolean } | null>(null);
+  const deleting = useAskedRecord<PetitionTemplateModel>();
   const [generating, setGenerating] = useState<PetitionTemplateModel | null>(null);
   const [review, setReview] = useState<{ template: PetitionTemplateModel; choice: GenerationChoice } | null>(null);
 
@@ -102,11 +103,7 @@ export function PetitionsScreen() {
     }
   };
 
-  const closeDelete = () => setDeleting((asked) => (asked === null ? null : { ...asked, open: false }));
-  const confirmDelete = () => {
-    if (deleting?.open === true) startStoreCall(bridge.ops.deletePetitionTemplate(deleting.template.id));
-    closeDelete();
-  };
+  const confirmDelete = () => deleting.confirm((template) => startStoreCall(bridge.ops.deletePetitionTemplate(template.id)));
 
   const startReview = (template: PetitionTemplateModel, choice: GenerationChoice) => {
     setGenerating(null);
@@ -170,7 +167,7 @@ export function PetitionsScreen() {
         <Stack role="list" aria-label={PETITIONS_TEXTS.listLabel} spacing={1.5} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 18 }}>
           {templates.map((template) => (
             <Box role="listitem" key={template.id}>
-              <TemplateCard template={template} onGenerate={() => setGenerating(template)} onDelete={() => setDeleting({ template, open: true })} />
+              <TemplateCard template={template} onGenerate={() => setGenerating(template)} onDelete={() => deleting.ask(template)} />
             </Box>
           ))}
         </Stack>
@@ -189,14 +186,14 @@ export function PetitionsScreen() {
 
       <TemplateHelpDialog open={helpOpen} onClose={() => setHelpOpen(false)} />
       <ConfirmDialog
-        open={deleting?.open === true}
+        open={deleting.open}
         title={PETITIONS_TEXTS.deleteTitle}
-        message={deleting === null ? undefined : deleteTemplateQuestion(deleting.template.title)}
+        message={deleting.record === null ? undefined : deleteTemplateQuestion(deleting.record.title)}
         confirmLabel={PETITIONS_TEXTS.delete}
         cancelLabel={PETITIONS_TEXTS.cancel}
         destructive
         onConfirm={confirmDelete}
-        onCancel={closeDelete}
+        onCancel={deleting.close}
       />
       {generating !== null && office !== undefined && (
         <TemplateGenerateDialog

@@ -23,6 +23,7 @@ import { launcher } from '../../platform/ui/platform_services';
 import { bridge } from '../../shell/ui/bridge_client';
 import { ConfirmDialog } from '../../shell/ui/confirm_dialog';
 import { newRecordId } from '../../shell/ui/kit/new_record_id';
+import { useAskedRecord } from '../../shell/ui/kit/asked_record';
 import { startStoreCall } from '../../shell/ui/kit/store_calls';
 import { useOffice } from '../../shell/ui/use_office';
 import { ALL_SPECIALTIES, deleteExpertQuestion, listedExperts, newExpert, specialtyChips, type ExpertFormValues } from '../logic/experts_directory';
@@ -40,7 +41,7 @@ export function ExpertsDirectoryView() {
   const [selectedSpecialty, setSelectedSpecialty] = useState(ALL_SPECIALTIES);
   const [adding, setAdding] = useState(false);
   // The expert asked about stays while the dialog closes, so its question does not blank out.
-  const [deleting, setDeleting] = useState<{ expert: ExpertModel; open: boolean } | null>(null);
+  const deleting = useAskedRecord<ExpertModel>();
 
   const experts = office?.experts;
   const chips = useMemo(() => (experts === undefined ? [] : specialtyChips(experts)), [experts]);
@@ -52,11 +53,7 @@ export function ExpertsDirectoryView() {
     setAdding(false);
     addExpert(values);
   };
-  const closeDelete = () => setDeleting((asked) => (asked === null ? null : { ...asked, open: false }));
-  const confirmDelete = () => {
-    if (deleting?.open === true) startStoreCall(bridge.ops.deleteExpert(deleting.expert.id));
-    closeDelete();
-  };
+  const confirmDelete = () => deleting.confirm((expert) => startStoreCall(bridge.ops.deleteExpert(expert.id)));
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
@@ -115,7 +112,7 @@ export function ExpertsDirectoryView() {
         <Stack role="list" aria-label={EXPERTS_TEXTS.listLabel} spacing={1.5} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 11 }}>
           {listed.map((expert) => (
             <Box role="listitem" key={expert.id}>
-              <ExpertsCard expert={expert} onCall={(phone) => launcher.dial(phone)} onDelete={(asked) => setDeleting({ expert: asked, open: true })} />
+              <ExpertsCard expert={expert} onCall={(phone) => launcher.dial(phone)} onDelete={deleting.ask} />
             </Box>
           ))}
         </Stack>
@@ -128,14 +125,14 @@ export function ExpertsDirectoryView() {
 
       <ExpertsAddDialog open={adding} onClose={() => setAdding(false)} onSave={save} />
       <ConfirmDialog
-        open={deleting?.open === true}
+        open={deleting.open}
         title={EXPERTS_TEXTS.deleteTitle}
-        message={deleting === null ? undefined : deleteExpertQuestion(deleting.expert.name)}
+        message={deleting.record === null ? undefined : deleteExpertQuestion(deleting.record.name)}
         confirmLabel={EXPERTS_TEXTS.deleteConfirm}
         cancelLabel={EXPERTS_TEXTS.deleteCancel}
         destructive
         onConfirm={confirmDelete}
-        onCancel={closeDelete}
+        onCancel={deleting.close}
       />
     </Box>
   );

@@ -19,6 +19,7 @@ import type { JudgmentModel } from '../../data/models/judgment_model';
 import { bridge } from '../../shell/ui/bridge_client';
 import { ConfirmDialog } from '../../shell/ui/confirm_dialog';
 import { newRecordId } from '../../shell/ui/kit/new_record_id';
+import { useAskedRecord } from '../../shell/ui/kit/asked_record';
 import { startStoreCall } from '../../shell/ui/kit/store_calls';
 import { useOffice } from '../../shell/ui/use_office';
 import { VirtualRows } from '../../shell/ui/virtual_rows';
@@ -38,7 +39,7 @@ export function JudgmentsArchiveView() {
   const [query, setQuery] = useState('');
   const [entering, setEntering] = useState(false);
   // The judgment asked about stays while the dialog closes.
-  const [deleting, setDeleting] = useState<{ judgment: JudgmentModel; open: boolean } | null>(null);
+  const deleting = useAskedRecord<JudgmentModel>();
 
   const judgments = office?.judgments;
   const shown = useMemo(() => (judgments === undefined ? [] : filterJudgments(judgments, query)), [judgments, query]);
@@ -48,11 +49,7 @@ export function JudgmentsArchiveView() {
     setEntering(false);
     archiveJudgment(fields);
   };
-  const closeDelete = () => setDeleting((asked) => (asked === null ? null : { ...asked, open: false }));
-  const confirmDelete = () => {
-    if (deleting?.open === true) startStoreCall(bridge.ops.deleteJudgment(deleting.judgment.id));
-    closeDelete();
-  };
+  const confirmDelete = () => deleting.confirm((judgment) => startStoreCall(bridge.ops.deleteJudgment(judgment.id)));
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
@@ -95,7 +92,7 @@ export function JudgmentsArchiveView() {
           renderRow={(judgment, index) => (
             // The last card clears the floating button, so its delete button stays reachable.
             <Box sx={{ pb: index === shown.length - 1 ? 11 : 1.5 }}>
-              <JudgmentsCard judgment={judgment} onDelete={(asked) => setDeleting({ judgment: asked, open: true })} />
+              <JudgmentsCard judgment={judgment} onDelete={deleting.ask} />
             </Box>
           )}
         />
@@ -108,14 +105,14 @@ export function JudgmentsArchiveView() {
 
       <JudgmentsEntrySheet open={entering} onClose={() => setEntering(false)} onArchive={archive} />
       <ConfirmDialog
-        open={deleting?.open === true}
+        open={deleting.open}
         title={JUDGMENTS_TEXTS.deleteTitle}
         message={JUDGMENTS_TEXTS.deleteQuestion}
         confirmLabel={JUDGMENTS_TEXTS.deleteConfirm}
         cancelLabel={JUDGMENTS_TEXTS.deleteCancel}
         destructive
         onConfirm={confirmDelete}
-        onCancel={closeDelete}
+        onCancel={deleting.close}
       />
     </Box>
   );

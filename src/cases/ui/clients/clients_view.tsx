@@ -30,6 +30,7 @@ import {
   filterClients,
 } from '../../logic/clients_list';
 import { chatBaseUrl, openLink, useChatBaseUrlLoaded } from '../../../shell/ui/kit/launch';
+import { useAskedRecord } from '../../../shell/ui/kit/asked_record';
 import { startStoreCall } from '../../../shell/ui/kit/store_calls';
 import { CLIENTS_LIST_TEXTS } from '../texts_clients';
 import { AddClientScreen } from './add_client_screen';
@@ -43,7 +44,7 @@ export function ClientsView() {
   const snack = useSnack();
   const [searchText, setSearchText] = useState('');
   // The client asked about stays while the dialog closes, so its question does not blank out.
-  const [deleting, setDeleting] = useState<{ client: ClientModel; open: boolean } | null>(null);
+  const deleting = useAskedRecord<ClientModel>();
   useChatBaseUrlLoaded();
 
   const listed = useMemo(() => (office === undefined ? [] : filterClients(office.clients, searchText)), [office, searchText]);
@@ -59,12 +60,7 @@ export function ClientsView() {
   const edit = (client: ClientModel) => {
     void navigator.push(<AddClientScreen client={client} />);
   };
-  const askDelete = (client: ClientModel) => setDeleting({ client, open: true });
-  const closeDelete = () => setDeleting((asked) => (asked === null ? null : { ...asked, open: false }));
-  const confirmDelete = () => {
-    if (deleting?.open === true) startStoreCall(bridge.ops.deleteClient(deleting.client.id));
-    closeDelete();
-  };
+  const confirmDelete = () => deleting.confirm((client) => startStoreCall(bridge.ops.deleteClient(client.id)));
 
   // Until the store's first state (or first load) has arrived, an empty list is not yet the office's.
   const cardOffice: ClientCardOffice | null = office === undefined || (office.isLoading && office.clients.length === 0) ? null : office;
@@ -127,7 +123,7 @@ export function ClientsView() {
                 onCall={call}
                 onWhatsApp={whatsApp}
                 onEdit={edit}
-                onDelete={askDelete}
+                onDelete={deleting.ask}
               />
             </Box>
           )}
@@ -135,14 +131,14 @@ export function ClientsView() {
       )}
 
       <ConfirmDialog
-        open={deleting?.open === true}
+        open={deleting.open}
         title={CLIENTS_LIST_TEXTS.deleteTitle}
-        message={deleting === null ? undefined : deleteClientQuestion(deleting.client)}
+        message={deleting.record === null ? undefined : deleteClientQuestion(deleting.record)}
         confirmLabel={CLIENTS_LIST_TEXTS.deleteConfirm}
         cancelLabel={CLIENTS_LIST_TEXTS.deleteCancel}
         destructive
         onConfirm={confirmDelete}
-        onCancel={closeDelete}
+        onCancel={deleting.close}
       />
     </Box>
   );
