@@ -8,6 +8,8 @@
  * true; a record that merely moved may show in both. The answer is shared: it must not
  * be changed.
  */
+import { sharedEnds } from './shared_ends';
+
 export interface ListDelta<T> {
   removed: T[];
   added: T[];
@@ -38,12 +40,7 @@ export function noteDelta<T>(before: readonly T[], after: readonly T[], delta: L
 }
 
 function walkDelta<T>(before: readonly T[], after: readonly T[]): ListDelta<T> {
-  const shorter = Math.min(before.length, after.length);
-  let prefix = 0;
-  while (prefix < shorter && before[prefix] === after[prefix]) prefix += 1;
-  let suffix = 0;
-  const room = shorter - prefix;
-  while (suffix < room && before[before.length - 1 - suffix] === after[after.length - 1 - suffix]) suffix += 1;
+  const { prefix, suffix } = sharedEnds(before, after);
   if (before.length !== after.length) {
     return { removed: before.slice(prefix, before.length - suffix), added: after.slice(prefix, after.length - suffix) };
   }

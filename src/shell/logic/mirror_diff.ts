@@ -16,6 +16,7 @@
  *
  * Pure: shared by the host and the UI.
  */
+import { sharedEnds } from '../../data/logic/shared_ends';
 
 export type MirrorState = Readonly<Record<string, unknown>>;
 
@@ -54,15 +55,8 @@ export class MirrorPatchError extends Error {
  */
 export const MAX_SPLICES_PER_LIST = 32;
 
-/** The one splice between the common prefix and the common suffix; null when they hold the same records. */
-function spanSplice<T>(before: readonly T[], after: readonly T[]): ListSplice<T> | null {
-  const shorter = Math.min(before.length, after.length);
-  let prefix = 0;
-  while (prefix < shorter && before[prefix] === after[prefix]) prefix += 1;
-  // The suffix may not overlap the prefix: with duplicates ([a] → [a, a]) both could claim the same record.
-  let suffix = 0;
-  const room = shorter - prefix;
-  while (suffix < room && before[before.length - 1 - suffix] === after[after.length - 1 - suffix]) suffix += 1;
+/** The one splice between the shared head and the shared tail; null when they hold the same records. */
+function spanSplice<T>(before: readonly T[], after: readonly T[], { prefix, suffix }: { prefix: number; suffix: number }): ListSplice<T> | null {
   const deleteCount = before.length - prefix - suffix;
   const items = after.slice(prefix, after.length - suffix);
   if (deleteCount === 0 && items.length === 0) return null;
@@ -118,20 +112,15 @@ const REPLACED_STRETCH_LIMIT = 64;
  */
 export function diffList<T>(before: readonly T[], after: readonly T[]): ListSplice<T>[] {
   if (before === after) return [];
-  const shorter = Math.min(before.length, after.length);
-  let prefix = 0;
-  while (prefix < shorter && before[prefix] === after[prefix]) prefix += 1;
-  // The tail may not overlap the head: with duplicates ([a] → [a, a]) both could claim the same record.
-  let suffix = 0;
-  const room = shorter - prefix;
-  while (suffix < room && before[before.length - 1 - suffix] === after[after.length - 1 - suffix]) suffix += 1;
+  const ends = sharedEnds(before, after);
+  const { prefix, suffix } = ends;
   if (before.length === after.length) {
     const inPlace = replacedInPlace(before, after, prefix, before.length - suffix);
     if (inPlace !== null) return inPlace;
   }
   const middle = walkApart(before.slice(prefix, before.length - suffix), after.slice(prefix, after.length - suffix));
   if (middle === null) {
-    const span = spanSplice(before, after);
+    const span = spanSplice(before, after, ends);
     return span === null ? [] : [span];
   }
   for (const splice of middle) splice.start += prefix;
