@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { asRequest } from '../cloud_stand_in/pg_session';
 
 export const DEFAULT_TEST_PG = 'postgres://vornelle_test:vornelle_test@127.0.0.1:5432/postgres';
 
@@ -75,19 +76,6 @@ export async function testPostgres(): Promise<TestPostgres | null> {
 }
 
 /** Runs `work` as a signed-in user (`sub` = uid) under the request role, as the REST interface does. */
-export async function asUser<T>(pool: pg.Pool, uid: string | null, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    await client.query(`SET LOCAL ROLE ${uid === null ? 'anon' : 'authenticated'}`);
-    await client.query(`SELECT set_config('request.jwt.claims', $1, true)`, [JSON.stringify(uid === null ? { role: 'anon' } : { sub: uid, role: 'authenticated' })]);
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+export function asUser<T>(pool: pg.Pool, uid: string | null, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  return asRequest(pool, uid === null ? { role: 'anon' } : { sub: uid, role: 'authenticated' }, work);
 }

@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type pg from 'pg';
 import type { AuthStandIn } from './auth';
 import { readBody, sendJson } from './http_util';
-import { asRequest } from './pg_session';
+import { asRequest, inTransaction } from './pg_session';
 import type { RealtimeStandIn } from './realtime';
 
 export interface LoggedRequest {
@@ -117,21 +117,13 @@ export class CloudControl {
    */
   async seed(table: string, rows: readonly Record<string, unknown>[], receivedAt?: number): Promise<void> {
     if (rows.length === 0) return;
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
+    await inTransaction(this.pool, async (client) => {
       const stamped = receivedAt === undefined ? rows : rows.map((row) => ({ ...row, received_at: receivedAt }));
       if (receivedAt !== undefined) await client.query(`SET LOCAL session_replication_role = replica`);
       const columns = [...new Set(stamped.flatMap((row) => Object.keys(row)))].map((name) => `"${name.replace(/"/g, '""')}"`).join(', ');
       const target = `public."${table.replace(/"/g, '""')}"`;
       await client.query(`INSERT INTO ${target} (${columns}) SELECT ${columns} FROM json_populate_recordset(NULL::${target}, $1::json)`, [JSON.stringify(stamped)]);
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
+    });
   }
 
   /**

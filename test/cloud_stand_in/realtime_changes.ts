@@ -14,7 +14,7 @@
  */
 import pg from 'pg';
 import type { RequestClaims } from './http_util';
-import { asRequest } from './pg_session';
+import { asRequest, inTransaction } from './pg_session';
 import { splitTopLevel } from './rest';
 
 export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
@@ -153,9 +153,7 @@ export class ChangeFeed {
   }
 
   private async install(): Promise<void> {
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
+    await inTransaction(this.pool, async (client) => {
       await client.query(`SELECT pg_advisory_xact_lock(hashtext('stand_in_realtime'))`);
       await client.query(CAPTURE_SQL);
       const published = await client.query<{ schemaname: string; tablename: string }>(
@@ -167,13 +165,7 @@ export class ChangeFeed {
         await client.query(`CREATE TRIGGER stand_in_realtime_capture AFTER INSERT OR UPDATE OR DELETE ON ${target} FOR EACH ROW EXECUTE FUNCTION stand_in_realtime.capture()`);
         await client.query(`ALTER TABLE ${target} ENABLE ALWAYS TRIGGER stand_in_realtime_capture`);
       }
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
+    });
     const listener = new pg.Client(this.pool.options);
     // The database may be dropped under a stand-in that was never closed: its end is no fault here.
     listener.on('error', () => undefined);
