@@ -3,51 +3,16 @@
 // patch that holds a record, the records a patch carries, and small printing helpers.
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import WebSocket from 'ws';
 import { OFFICE_DECODER } from '../../src/shell/logic/office_mirror';
 import { unpackList, type MirrorState, type PackedList } from '../../src/shell/logic/mirror_diff';
-import { createBridgeClient, type BridgeClient, type BridgeSocket } from '../../src/shell/ui/bridge_client';
+import { createBridgeClient, type BridgeClient } from '../../src/shell/ui/bridge_client';
+import { pageSocket } from '../../test/bridge/bridge_fixture';
 import type { HostProcess } from '../../test/host_process';
 
 export interface Received {
   at: number;
   bytes: number;
   message: { kind: string; store?: string; stores?: Record<string, { splices?: Record<string, { items: unknown }[]> }> };
-}
-
-/** A socket over `ws` that notes every message the host sends (time, size, content). */
-function recordingSocket(origin: string, cookie: string, log: Received[]) {
-  return class RecordingSocket implements BridgeSocket {
-    private readonly socket: WebSocket;
-    onopen: ((event: never) => void) | null = null;
-    onmessage: ((event: never) => void) | null = null;
-    onclose: ((event: never) => void) | null = null;
-    onerror: ((event: never) => void) | null = null;
-
-    constructor(url: string) {
-      this.socket = new WebSocket(url, { origin, headers: { cookie } });
-      this.socket.onopen = (event) => setImmediate(() => (this.onopen as ((event: unknown) => void) | null)?.(event));
-      this.socket.onclose = (event) => setImmediate(() => (this.onclose as ((event: unknown) => void) | null)?.(event));
-      this.socket.onerror = (event) => setImmediate(() => (this.onerror as ((event: unknown) => void) | null)?.(event));
-      this.socket.onmessage = (event) => {
-        const text = String(event.data);
-        log.push({ at: performance.now(), bytes: Buffer.byteLength(text), message: JSON.parse(text) as Received['message'] });
-        setImmediate(() => (this.onmessage as ((event: unknown) => void) | null)?.({ data: text }));
-      };
-    }
-
-    get readyState(): number {
-      return this.socket.readyState;
-    }
-
-    send(data: string): void {
-      this.socket.send(data);
-    }
-
-    close(): void {
-      this.socket.close();
-    }
-  };
 }
 
 function sessionCookie(host: HostProcess): Promise<string> {
@@ -72,7 +37,7 @@ export interface Tab {
 export async function openTab(host: HostProcess, callTimeoutMs = 120_000): Promise<Tab> {
   const cookie = await sessionCookie(host);
   const log: Received[] = [];
-  const client = createBridgeClient({ url: `ws://127.0.0.1:${host.port}/bridge`, WebSocket: recordingSocket(host.baseUrl, cookie, log), callTimeoutMs });
+  const client = createBridgeClient({ url: `ws://127.0.0.1:${host.port}/bridge`, WebSocket: pageSocket(host.baseUrl, cookie, { received: (text) => log.push({ at: performance.now(), bytes: Buffer.byteLength(text), message: JSON.parse(text) as Received['message'] }) }), callTimeoutMs });
   client.setStoreDecoder('data', OFFICE_DECODER);
   client.connect();
   await client.ready();

@@ -194,6 +194,8 @@ export interface PageSocketOptions {
   lose?: (message: { kind: string; seq?: number }) => boolean;
   /** Receives the kind of every message the client sends. */
   sentKinds?: string[];
+  /** Sees every message of the host as it arrives, before the page does. */
+  received?: (data: string) => void;
 }
 
 /**
@@ -218,6 +220,7 @@ export function pageSocket(origin: string, cookie: string, options: PageSocketOp
       this.socket.onclose = (event) => later(() => this.onclose, event);
       this.socket.onerror = (event) => later(() => this.onerror, event);
       this.socket.onmessage = (event) => {
+        options.received?.(String(event.data));
         const message = JSON.parse(String(event.data)) as { kind: string; seq?: number };
         if (options.lose?.(message) !== true) later(() => this.onmessage, { data: event.data });
       };
