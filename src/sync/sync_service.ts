@@ -341,8 +341,8 @@ export class SyncService {
     const failed: SyncTable[] = [];
     for (const table of SYNC_TABLES) {
       try {
-        const window = await SyncService.pullWindow(client, table, since, userId);
-        const pulled = table === 'messages' ? window.filter((row) => messageConcernsOffice(row, userId)) : window;
+        const fetched = await SyncService.pullWindow(client, table, since, userId);
+        const pulled = table === 'messages' ? fetched.filter((row) => messageConcernsOffice(row, userId)) : fetched;
         if (pulled.length === 0) continue;
         const now = nowMs();
         const localRows = pulled.map((row) => mapServerToLocal(row, now));
