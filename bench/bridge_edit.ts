@@ -53,7 +53,10 @@ async function measure(size: SeededOfficeSize, label: string): Promise<OfficeFig
     // A tab opened on the loaded store: its snapshot against the same lists as row maps.
     const late = await openTab(host);
     const loaded = officeFromMirror(await whenState(late, (state) => state.firstLoadDone === true));
-    const attached = late.log.find((entry) => entry.message.kind === 'attached' && entry.message.store === 'data');
+    // The first state: the runs of its long lists, then the rest.
+    const firstStateBytes = late.log
+      .filter((entry) => (entry.message.kind === 'attached' || entry.message.kind === 'attachedPart') && entry.message.store === 'data')
+      .reduce((sum, entry) => sum + entry.bytes, 0);
     const rowMapBytes = Buffer.byteLength(
       JSON.stringify({
         clients: loaded.clients.map((r) => r.toMap()),
@@ -103,8 +106,8 @@ async function measure(size: SeededOfficeSize, label: string): Promise<OfficeFig
     const memoryAfterEdits = residentMb(host);
 
     console.log(
-      `${label}: snapshot ${(attached?.bytes ?? 0) / 1e6} MB against ${(rowMapBytes / 1e6).toFixed(1)} MB of row maps ` +
-        `(${(((attached?.bytes ?? 0) / rowMapBytes) * 100).toFixed(0)} %)`,
+      `${label}: first state ${(firstStateBytes / 1e6).toFixed(1)} MB against ${(rowMapBytes / 1e6).toFixed(1)} MB of row maps ` +
+        `(${((firstStateBytes / rowMapBytes) * 100).toFixed(0)} %)`,
     );
     console.log(
       `${label}: client edit → other tab ${median(clientTimes).toFixed(1)} ms (patch of ${clientPatchRecords} record(s)); ` +

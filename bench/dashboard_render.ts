@@ -1,14 +1,15 @@
 // The dashboard's first render in Chromium for a large office: 5,000 clients, 20,000
 // cases, 100,000 hearings and 100,000 money records seeded into a temporary database.
-// Each page load attaches the store and receives its whole state in one message; the
-// times printed, apart from each other, are:
-//   - the snapshot: its size on the wire, and its transfer (the attach request sent to
-//     the message received, which includes the host building and writing the state);
-//   - its decoding (the page's message handler: JSON and the records rebuilt);
+// Each page load attaches the store and receives its state: the long lists in runs
+// (each read by the page while the host writes the next), then the rest in the
+// `attached` message. The times printed, apart from each other, are:
+//   - the first state: its size on the wire (runs and rest), the attach request to the
+//     first run received, and to the last message handled (the host building and
+//     writing the state, overlapped with the page reading it);
 //   - the render (from then to the dashboard's sections painted);
 //   - open → dashboard usable: the attach (sent as the splash routes to the main screen)
 //     to the sections painted, against its 2 s goal as a ratio;
-//   - the snapshot's packed size against the same state with its lists as row maps.
+//   - the first state's packed size against the same state with its lists as row maps.
 // The first open also waits for the host's first load of the database (its time is
 // printed whole); the later page loads find the store loaded. Needs the built UI (npx vite build) and Debian's Chromium.
 // Prints the figures; asserts nothing.
@@ -28,40 +29,39 @@ const USABLE_GOAL_MS = 2_000;
 
 interface RenderProbe {
   attachSentAt?: number;
-  receivedAt?: number;
+  firstRunAt?: number;
   handledAt?: number;
-  bytes?: number;
-  rowMapBytes?: number;
   renderedAt?: number;
 }
 
 /**
  * Runs in the page before its own scripts: notes when the store's attach request is
- * sent, when its state message arrives and is handled, and when the dashboard's
- * sections are first painted. Plain JavaScript text, so that the page runs it as written.
+ * sent, when the first run of its state arrives, when its `attached` message has been
+ * handled, and when the dashboard's sections are first painted; keeps the state's
+ * messages for their sizes. Plain JavaScript text, so that the page runs it as written.
  */
 const RENDER_PROBE = `(() => {
-  const probe = {};
+  const probe = { messages: [] };
   window.renderProbe = probe;
   const NativeSocket = window.WebSocket;
   const nativeHandler = Object.getOwnPropertyDescriptor(NativeSocket.prototype, 'onmessage');
-  const isStateMessage = (data) => typeof data === 'string' && /^\\{"kind":"attached"/.test(data.slice(0, 20)) && data.slice(0, 80).includes('"store":"data"');
+  const isDataMessage = (data, kind) => typeof data === 'string' && data.startsWith('{"kind":"' + kind + '"') && data.slice(0, 80).includes('"store":"data"');
   class ProbedSocket extends NativeSocket {
     constructor(url, protocols) {
       super(url, protocols);
-      // The bridge sets onmessage: its handler is wrapped to time the store's state message.
+      // The bridge sets onmessage: its handler is wrapped to time the store's first state.
       Object.defineProperty(this, 'onmessage', {
         get: () => nativeHandler.get.call(this),
         set: (handler) => {
           nativeHandler.set.call(this, handler === null ? null : (event) => {
-            const state = probe.attachSentAt !== undefined && probe.receivedAt === undefined && isStateMessage(event.data);
-            if (state) probe.receivedAt = performance.now();
+            const watching = probe.attachSentAt !== undefined && probe.handledAt === undefined;
+            const run = watching && isDataMessage(event.data, 'attachedPart');
+            const state = watching && isDataMessage(event.data, 'attached');
+            if (run && probe.firstRunAt === undefined) probe.firstRunAt = performance.now();
             handler.call(this, event);
-            if (state) {
-              probe.handledAt = performance.now();
-              // Measured once the page is drawn, outside the times.
-              probe.message = event.data;
-            }
+            // Measured once the page is drawn, outside the times.
+            if (run || state) probe.messages.push(event.data);
+            if (state) probe.handledAt = performance.now();
           });
         },
       });
@@ -79,6 +79,12 @@ const RENDER_PROBE = `(() => {
   });
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
 })();`;
+
+interface ProbeResult extends Required<RenderProbe> {
+  bytes: number;
+  rowMapBytes: number;
+  runs: number;
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -108,7 +114,7 @@ try {
   await context.addInitScript({ content: RENDER_PROBE });
   const page = await context.newPage();
 
-  const runs: Required<RenderProbe>[] = [];
+  const runs: ProbeResult[] = [];
   for (let load = 0; load <= WARM_LOADS; load += 1) {
     if (load === 0) await page.goto(host.url);
     else await page.reload();
@@ -116,41 +122,51 @@ try {
       timeout: 180_000,
       polling: 100,
     });
-    const probe = await page.evaluate(() => {
-      const { message, ...times } = (window as unknown as { renderProbe: Required<RenderProbe> & { message: string } }).renderProbe;
-      // The same state with each packed list as its row maps, as the snapshot travelled before packing.
-      const parsed = JSON.parse(message) as { state: Record<string, unknown> };
-      for (const [field, value] of Object.entries(parsed.state)) {
-        const packed = value as { $columns?: string[]; $rows?: unknown[][] } | null;
-        if (packed === null || typeof packed !== 'object' || !Array.isArray(packed.$columns) || !Array.isArray(packed.$rows)) continue;
-        const columns = packed.$columns;
-        parsed.state[field] = packed.$rows.map((values) => Object.fromEntries(columns.map((column, c) => [column, values[c]])));
-      }
+    const probe = await page.evaluate((): ProbeResult => {
+      const { messages, ...times } = (window as unknown as { renderProbe: Required<RenderProbe> & { messages: string[] } }).renderProbe;
+      // The same messages with each packed list as its row maps, as the state travelled before packing.
+      // (No named functions here: the page runs this text as it is.)
+      type Packed = { $columns?: string[]; $rows?: unknown[][]; $same?: Record<string, unknown> };
       const encoder = new TextEncoder();
-      return { ...times, bytes: encoder.encode(message).length, rowMapBytes: encoder.encode(JSON.stringify(parsed)).length };
+      let bytes = 0;
+      let rowMapBytes = 0;
+      for (const message of messages) {
+        bytes += encoder.encode(message).length;
+        const parsed = JSON.parse(message) as { items?: unknown; state?: Record<string, unknown> };
+        const lists: Record<string, unknown> = parsed.items !== undefined ? { items: parsed.items } : (parsed.state ?? {});
+        for (const [field, value] of Object.entries(lists)) {
+          const packed = value as Packed | null;
+          if (packed === null || typeof packed !== 'object' || !Array.isArray(packed.$columns) || !Array.isArray(packed.$rows)) continue;
+          const columns = packed.$columns;
+          lists[field] = packed.$rows.map((values) => ({ ...Object.fromEntries(columns.map((column, c) => [column, values[c]])), ...packed.$same }));
+        }
+        if (parsed.items !== undefined) parsed.items = lists.items;
+        rowMapBytes += encoder.encode(JSON.stringify(parsed)).length;
+      }
+      return { ...times, firstRunAt: times.firstRunAt ?? times.handledAt, bytes, rowMapBytes, runs: messages.length - 1 };
     });
     if (load === 0) {
       // The store's first state is sent while it still loads: the office itself follows in a patch.
       console.log(`first open (the host loads the database): dashboard painted ${ms(probe.renderedAt - probe.attachSentAt)} after the store was attached`);
     } else {
       console.log(
-        `page load ${load} (store loaded): snapshot ${(probe.bytes / 1_048_576).toFixed(1)} MB, ` +
-          `transfer ${ms(probe.receivedAt - probe.attachSentAt)}, decode ${ms(probe.handledAt - probe.receivedAt)}, ` +
+        `page load ${load} (store loaded): first state ${(probe.bytes / 1_048_576).toFixed(1)} MB in ${probe.runs} runs and the rest, ` +
+          `first run ${ms(probe.firstRunAt - probe.attachSentAt)}, all handled ${ms(probe.handledAt - probe.attachSentAt)}, ` +
           `render ${ms(probe.renderedAt - probe.handledAt)}; open → dashboard usable ${ms(probe.renderedAt - probe.attachSentAt)}`,
       );
+      runs.push(probe);
     }
-    if (load > 0) runs.push(probe);
     if (load === WARM_LOADS) {
       console.log(
-        `snapshot packed ${(probe.bytes / 1_048_576).toFixed(1)} MB, as row maps ${(probe.rowMapBytes / 1_048_576).toFixed(1)} MB: ` +
+        `first state packed ${(probe.bytes / 1_048_576).toFixed(1)} MB, as row maps ${(probe.rowMapBytes / 1_048_576).toFixed(1)} MB: ` +
           `ratio ${(probe.bytes / probe.rowMapBytes).toFixed(2)}`,
       );
     }
   }
-  const summary = (pick: (probe: Required<RenderProbe>) => number) => ms(median(runs.map(pick)));
+  const summary = (pick: (probe: ProbeResult) => number) => ms(median(runs.map(pick)));
   console.log(
-    `median of ${runs.length} loaded-store page loads: transfer ${summary((p) => p.receivedAt - p.attachSentAt)}, ` +
-      `decode ${summary((p) => p.handledAt - p.receivedAt)}, render ${summary((p) => p.renderedAt - p.handledAt)}`,
+    `median of ${runs.length} loaded-store page loads: first run ${summary((p) => p.firstRunAt - p.attachSentAt)}, ` +
+      `all handled ${summary((p) => p.handledAt - p.attachSentAt)}, render ${summary((p) => p.renderedAt - p.handledAt)}`,
   );
   const usable = median(runs.map((p) => p.renderedAt - p.attachSentAt));
   console.log(`open → dashboard usable (after the splash): median ${ms(usable)}; ratio to the ${USABLE_GOAL_MS / 1000} s goal ${(usable / USABLE_GOAL_MS).toFixed(2)}×`);

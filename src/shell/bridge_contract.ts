@@ -86,13 +86,20 @@ export type UiEventMessage = {
 /**
  * Host → UI. Every mirror message (`snapshot`, `attached`, `patch`) carries the next
  * number of this connection's sequence; a UI that sees a gap asks for a `resync`.
+ * The `attachedPart`s of a store come just before its `attached` and belong to it.
  */
 export type HostMessage =
   | RpcFrame
   | UiEventMessage
   /** The whole mirror: every store this UI has attached, replacing what it holds. */
   | { kind: 'snapshot'; seq: number; stores: Record<string, MirrorState> }
-  /** The first state of a store the UI has just attached. */
+  /**
+   * A run of the records of a long list of a store's first state, in order, sent ahead
+   * of its `attached` so that the UI reads each run while the host writes the next.
+   * `items` travels as a snapshot's list does (packed).
+   */
+  | { kind: 'attachedPart'; store: string; field: string; items: unknown }
+  /** The first state of a store the UI has just attached (without the lists sent in parts). */
   | { kind: 'attached'; seq: number; store: string; state: MirrorState }
   /** The changes since the previous mirror message, per attached store. */
   | { kind: 'patch'; seq: number; stores: Record<string, StorePatch> }

@@ -23,9 +23,23 @@ export class TestStore extends ChangeNotifier {
   records: Rec[] = [];
   total = 0;
   label = 'ready';
+  /** Told of each record as the bridge encodes it to send. */
+  onEncode: ((record: Rec) => void) | null = null;
 
   mirrorState(): Record<string, unknown> {
     return { records: this.records, total: this.total, label: this.label, totals: { count: this.records.length } };
+  }
+
+  mirrorItem(_list: string, item: unknown): unknown {
+    this.onEncode?.(item as Rec);
+    return item;
+  }
+
+  /** `count` more records at the end, "r0", "r1", ... */
+  fill(count: number): void {
+    const start = this.records.length;
+    this.records = [...this.records, ...Array.from({ length: count }, (_, i) => ({ id: `r${start + i}`, v: 1 }))];
+    this.changed();
   }
 
   insertHead(id: string, v = 0): void {
@@ -121,6 +135,7 @@ export async function startTestHost(options: { routes?: UiRoute[] } = {}): Promi
     replace: (id: string, v: number) => need().replace(id, v),
     remove: (id: string) => need().remove(id),
     duplicate: (id: string) => need().duplicate(id),
+    fill: (count: number) => need().fill(count),
     reload: () => need().reload(),
     /** Changes the store, then fails: the change still reaches the UI before the failure. */
     insertThenFail: async (id: string) => {

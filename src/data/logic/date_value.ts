@@ -99,6 +99,9 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+/** "00" to "99": the two-digit parts of a written date. */
+const TWO_DIGITS: readonly string[] = Array.from({ length: 100 }, (_, value) => pad(value, 2));
+
 function yearText(year: number): string {
   if (year >= 0 && year <= 9999) return pad(year, 4);
   return `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
@@ -251,10 +254,20 @@ export class DateValue {
    * are not 0, and "Z" for a UTC time. A local time is written from its local parts.
    */
   toIso(): string {
-    const date = `${yearText(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
-    const time = `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}`;
+    // One Date for all the parts: every record a snapshot or an exchange writes passes here.
+    const at = new Date(this.ms);
+    const utc = this.isUtc;
+    const year = utc ? at.getUTCFullYear() : at.getFullYear();
+    const month = (utc ? at.getUTCMonth() : at.getMonth()) + 1;
+    const day = utc ? at.getUTCDate() : at.getDate();
+    const hour = utc ? at.getUTCHours() : at.getHours();
+    const minute = utc ? at.getUTCMinutes() : at.getMinutes();
+    const second = utc ? at.getUTCSeconds() : at.getSeconds();
+    const millisecond = utc ? at.getUTCMilliseconds() : at.getMilliseconds();
+    const date = `${yearText(year)}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}`;
+    const time = `${TWO_DIGITS[hour]}:${TWO_DIGITS[minute]}:${TWO_DIGITS[second]}.${pad(millisecond, 3)}`;
     const micros = this.micros === 0 ? '' : pad(this.micros, 3);
-    return `${date}T${time}${micros}${this.isUtc ? 'Z' : ''}`;
+    return `${date}T${time}${micros}${utc ? 'Z' : ''}`;
   }
 
   toJSON(): string {

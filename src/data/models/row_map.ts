@@ -76,6 +76,8 @@ export function readStrictly<T>(read: () => T): T {
   }
 }
 
+const isFlagValue = (value: unknown): boolean => value === 0 || value === 1 || typeof value === 'boolean';
+
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** Reads the fields of one row of `table` by the shared reading rules. */
@@ -195,9 +197,11 @@ export class RowReader {
    * the further key holds the number 1; false otherwise (the text "1" included).
    */
   flag(column: string, furtherKey: string): boolean {
-    for (const key of [column, furtherKey]) {
-      const value = Object.prototype.hasOwnProperty.call(this.map, key) ? this.map[key] : undefined;
-      if (value !== undefined && value !== null) this.check({ key, value }, 'flag', (given) => given === 0 || given === 1 || typeof given === 'boolean');
+    if (strict) {
+      for (const key of [column, furtherKey]) {
+        const value = this.present(key);
+        if (value !== undefined) this.check({ key, value }, 'flag', isFlagValue);
+      }
     }
     const own = this.map[column];
     return own === 1 || own === true || this.map[furtherKey] === 1;

@@ -6,12 +6,14 @@ import {
   openedSockets,
   pageSocket,
   startTestHost,
+  type Rec,
   type TestHost,
   type TestStore,
   wsWithPageHeaders,
 } from '../../../test/bridge/bridge_fixture';
 import { BridgeCallError, type BridgeClient } from '../ui/bridge_client';
 import { UNKNOWN_OPERATION_TEXT } from './op_registry';
+import { FIRST_STATE_RUN } from './store_mirrors';
 
 let host: TestHost;
 const clients: BridgeClient[] = [];
@@ -147,6 +149,45 @@ describe('the store mirror', () => {
     await client.call('insertHead', ['c', 3]);
     expect(client.readStore('data')).toEqual(asSent(hostStore()));
     expect(host.created()).toBe(1);
+  });
+
+  it("sends a long list's first state in runs, holding a change made meanwhile until after it", async () => {
+    const first = await tabWithStore();
+    await first.call('fill', [FIRST_STATE_RUN * 2 + 5]);
+    const store = hostStore();
+    // A change lands while the second run is being encoded, so its patch is made while the runs go out.
+    store.onEncode = (record) => {
+      if (record.id !== `r${FIRST_STATE_RUN + 1}`) return;
+      store.onEncode = null;
+      store.insertHead('late', 7);
+    };
+    const arrived: { kind: string; field?: string; rows?: number }[] = [];
+    const sentKinds: string[] = [];
+    const received = (data: string) => {
+      const message = JSON.parse(data) as { kind: string; field?: string; items?: { $rows?: unknown[] } };
+      arrived.push({ kind: message.kind, field: message.field, rows: message.items?.$rows?.length });
+    };
+    const late = await tab({ WebSocket: pageSocket(host.origin, await host.cookie(), { received, sentKinds }) });
+    late.readStore('data');
+    await eventually(() => expect(late.readStore('data')).toEqual(asSent(store)));
+
+    const mirror = arrived.filter((message) => message.kind !== 'snapshot' && message.kind !== 'rpc');
+    expect(mirror).toEqual([
+      { kind: 'attachedPart', field: 'records', rows: FIRST_STATE_RUN },
+      { kind: 'attachedPart', field: 'records', rows: FIRST_STATE_RUN },
+      { kind: 'attachedPart', field: 'records', rows: 5 },
+      { kind: 'attached' },
+      { kind: 'patch' },
+    ]);
+    expect(sentKinds).not.toContain('resync');
+    expect((late.readStore('data') as { records: Rec[] }).records.slice(0, 2)).toEqual([
+      { id: 'late', v: 7 },
+      { id: 'r0', v: 1 },
+    ]);
+    // The tab that was there all along saw the change too, and both go on from it.
+    await late.call('remove', ['r0']);
+    await eventually(() => expect(first.readStore('data')).toEqual(asSent(store)));
+    expect(late.readStore('data')).toEqual(asSent(store));
   });
 
   it('fails a call cut by the lost connection as disconnected', async () => {

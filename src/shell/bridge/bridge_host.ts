@@ -18,7 +18,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { debugLog, errorText } from '../../platform/log';
 import type { BridgeError, HostMessage, MirrorState, StorePatch, UiEvents } from '../bridge_contract';
 import { OpRegistry, bridgeError, toBridgeError, type OpTable } from './op_registry';
-import { StoreMirrors, type MirroredStore } from './store_mirrors';
+import { StoreMirrors, type FirstStatePart, type MirroredStore } from './store_mirrors';
 import { callingConnection, runAsConnection } from './calling_connection';
 
 export type { MirroredStore } from './store_mirrors';
@@ -72,6 +72,8 @@ class UiConnection {
   private seq = 0;
   /** True once its hello has been answered with a snapshot. */
   ready = false;
+  /** The messages waiting for a `sendInTurn` to end; null when none runs. */
+  private held: HostMessage[] | null = null;
   readonly attached = new Set<string>();
   private receiveRpc: ((body: unknown) => unknown) | null = null;
 
@@ -105,7 +107,43 @@ class UiConnection {
     return this.seq;
   }
 
+  /** True while the socket is open. */
+  get isOpen(): boolean {
+    return this.socket.readyState === WebSocket.OPEN;
+  }
+
   send(message: HostMessage): void {
+    if (this.held !== null) this.held.push(message);
+    else this.write(message);
+  }
+
+  /**
+   * Sends `messages` in turn, letting the event loop run between two (so that each
+   * leaves while the next is built, and the other tabs are served meanwhile); every
+   * other message to this UI waits until the last has gone, and keeps its order. While
+   * an earlier run is still going, the messages simply join the wait after it.
+   */
+  async sendInTurn(messages: Iterable<HostMessage>, stopped: () => boolean): Promise<void> {
+    if (this.held !== null) {
+      for (const message of messages) this.held.push(message);
+      return;
+    }
+    const held: HostMessage[] = [];
+    this.held = held;
+    try {
+      for (const message of messages) {
+        this.write(message);
+        if (!this.isOpen || stopped()) return;
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+    } finally {
+      // The messages held meanwhile may themselves start a wait: they are sent one by one.
+      this.held = null;
+      for (const message of held) this.send(message);
+    }
+  }
+
+  private write(message: HostMessage): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
     let text: string;
     try {
@@ -291,7 +329,14 @@ class Bridge implements BridgeHost {
     // Pending changes go to the others first, so the state sent here is the one they hold.
     this.flush();
     connection.attached.add(name);
-    connection.send({ kind: 'attached', seq: connection.nextSeq(), store: name, state: this.stores.snapshotState(name) });
+    // Its number now: the patches made while the parts go out follow it.
+    const seq = connection.nextSeq();
+    const messages = (function* (parts: Iterable<FirstStatePart>): Generator<HostMessage> {
+      for (const part of parts) {
+        yield 'rest' in part ? { kind: 'attached', seq, store: name, state: part.rest } : { kind: 'attachedPart', store: name, field: part.field, items: part.items };
+      }
+    })(this.stores.firstStateParts(name));
+    connection.sendInTurn(messages, () => this.closed).catch((error: unknown) => debugLog(`${TAG}store ${name} not sent: ${errorText(error)}`));
   }
 
   private openFor(connection: UiConnection, name: string): boolean {

@@ -21,6 +21,12 @@ export interface MirroredStore extends ChangeNotifier {
 
 export const UNKNOWN_STORE_TEXT = 'مخزن غير معروف: ';
 
+/** The most records of one list in one part of a store's first state. */
+export const FIRST_STATE_RUN = 10_000;
+
+/** One part of a store's first state: a run of a long list's records, or the rest of the state (the last part). */
+export type FirstStatePart = { readonly field: string; readonly items: unknown } | { readonly rest: MirrorState };
+
 interface StoreEntry {
   create: () => MirroredStore;
   store: MirroredStore | null;
@@ -86,10 +92,34 @@ export class StoreMirrors {
     const state = this.sentState(name);
     const store = this.entries.get(name)?.store;
     const wire: Record<string, unknown> = {};
-    for (const [field, value] of Object.entries(state)) {
-      wire[field] = Array.isArray(value) ? packList(this.encodeItems(store, field, value) as Record<string, unknown>[]) : value;
-    }
+    for (const [field, value] of Object.entries(state)) wire[field] = Array.isArray(value) ? this.packed(store, field, value) : value;
     return wire;
+  }
+
+  /**
+   * The state of `sentState`, taken now, as it travels to a UI that has just attached
+   * the store: the records of each list longer than `FIRST_STATE_RUN` in runs of that
+   * many, then the other fields as `snapshotState` gives them. Each run is encoded only
+   * when the iteration reaches it, so that a caller can send one while the next waits.
+   */
+  firstStateParts(name: string): Iterable<FirstStatePart> {
+    const state = this.sentState(name);
+    const store = this.entries.get(name)?.store;
+    return this.partsOf(store, state);
+  }
+
+  private *partsOf(store: MirroredStore | null | undefined, state: MirrorState): Generator<FirstStatePart> {
+    const rest: Record<string, unknown> = {};
+    for (const [field, value] of Object.entries(state)) {
+      if (!Array.isArray(value) || value.length <= FIRST_STATE_RUN) {
+        rest[field] = Array.isArray(value) ? this.packed(store, field, value) : value;
+        continue;
+      }
+      for (let start = 0; start < value.length; start += FIRST_STATE_RUN) {
+        yield { field, items: this.packed(store, field, value.slice(start, start + FIRST_STATE_RUN)) };
+      }
+    }
+    yield { rest };
   }
 
   /**
@@ -124,6 +154,10 @@ export class StoreMirrors {
 
   close(): void {
     for (const stop of this.stopListening.splice(0)) stop();
+  }
+
+  private packed(store: MirroredStore | null | undefined, list: string, items: readonly unknown[]): unknown {
+    return packList(this.encodeItems(store, list, items) as Record<string, unknown>[]);
   }
 
   private encodeItems(store: MirroredStore | null | undefined, list: string, items: readonly unknown[]): unknown[] {

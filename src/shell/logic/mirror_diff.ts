@@ -42,6 +42,11 @@ export interface MirrorDecoder {
   item?(list: string, raw: unknown): unknown;
   /** The value of the scalar field `field`. */
   value?(field: string, raw: unknown): unknown;
+  /**
+   * True when `item` reads a record of `list` without keeping the row map it is given,
+   * so a packed list's records may be handed one row map refilled for each.
+   */
+  readsRowOnce?(list: string): boolean;
 }
 
 /** A patch that does not fit the state it is applied to: the mirror must be reloaded. */
@@ -279,9 +284,8 @@ export function packList(rows: readonly Readonly<Record<string, unknown>>[]): Pa
   for (let r = 0; r < rows.length; r += 1) {
     const row = rows[r];
     if (typeof row !== 'object' || row === null || !sameKeys(Object.keys(row), columns)) return rows;
-    const values = new Array<unknown>(columns.length);
-    for (let c = 0; c < columns.length; c += 1) values[c] = row[columns[c]];
-    packed[r] = values;
+    // In the order of its keys, which are the columns.
+    packed[r] = Object.values(row);
   }
   const same = sameValued(columns, packed);
   if (!same.includes(true)) return { $columns: columns, $rows: packed };
@@ -290,26 +294,38 @@ export function packList(rows: readonly Readonly<Record<string, unknown>>[]): Pa
   columns.forEach((column, c) => {
     if (same[c]) $same[column] = packed[0][c];
   });
-  return {
-    $columns: kept.map((c) => columns[c]),
-    $rows: packed.map((values) => kept.map((c) => values[c])),
-    $same,
-  };
+  // Each row's array loses the columns of one value, in place.
+  for (const values of packed) {
+    for (let k = 0; k < kept.length; k += 1) values[k] = values[kept[k]];
+    values.length = kept.length;
+  }
+  return { $columns: kept.map((c) => columns[c]), $rows: packed, $same };
 }
 
 /**
  * Each row of a packed list rebuilt as its row map and handed to `each` at once, so a
  * large list's row maps are short-lived instead of all held until the last is built.
+ * With `reuseRow`, `each` keeps nothing of the row, and one row map is refilled for
+ * every record instead of one built for each.
  */
-function mapPackedRows<T>(packed: PackedList, each: (row: Record<string, unknown>) => T): T[] {
+function mapPackedRows<T>(packed: PackedList, each: (row: Record<string, unknown>) => T, reuseRow = false): T[] {
   const { $columns: columns, $rows: rows } = packed;
   const same = Object.entries(packed.$same ?? {});
   const mapped = new Array<T>(rows.length);
+  const freshRow = () => {
+    const row: Record<string, unknown> = {};
+    for (const [column, value] of same) row[column] = value;
+    return row;
+  };
+  const shared = reuseRow ? freshRow() : null;
   for (let r = 0; r < rows.length; r += 1) {
     const values = rows[r];
-    const row: Record<string, unknown> = {};
-    if (Array.isArray(values)) for (let c = 0; c < columns.length; c += 1) row[columns[c]] = values[c];
-    for (const [column, value] of same) row[column] = value;
+    if (!Array.isArray(values)) {
+      mapped[r] = each(freshRow());
+      continue;
+    }
+    const row = shared ?? freshRow();
+    for (let c = 0; c < columns.length; c += 1) row[columns[c]] = values[c];
     mapped[r] = each(row);
   }
   return mapped;
@@ -321,9 +337,9 @@ export function unpackList(packed: PackedList): Record<string, unknown>[] {
 }
 
 /** The items of a list as it travelled (packed or not), each decoded by `decoder.item` when there is one. */
-function decodeItems(field: string, raw: unknown, decoder: MirrorDecoder | undefined): unknown {
+export function decodeItems(field: string, raw: unknown, decoder: MirrorDecoder | undefined): unknown {
   const item = decoder?.item;
-  if (isPackedList(raw)) return item === undefined ? unpackList(raw) : mapPackedRows(raw, (row) => item(field, row));
+  if (isPackedList(raw)) return item === undefined ? unpackList(raw) : mapPackedRows(raw, (row) => item(field, row), decoder?.readsRowOnce?.(field) === true);
   return item !== undefined && Array.isArray(raw) ? raw.map((value: unknown) => item(field, value)) : raw;
 }
 

@@ -73,7 +73,11 @@ export function decodeOfficeRecord(list: string, raw: unknown): unknown {
 }
 
 /** The decoder of the "data" store's mirror (`bridge.setStoreDecoder('data', OFFICE_DECODER)`). */
-export const OFFICE_DECODER: MirrorDecoder = { item: decodeOfficeRecord };
+export const OFFICE_DECODER: MirrorDecoder = {
+  item: decodeOfficeRecord,
+  // A record type's `fromMap` keeps nothing of the row map it reads.
+  readsRowOnce: (list) => Object.hasOwn(LIST_READERS, list),
+};
 
 function listOf<T>(state: MirrorState, field: string): readonly T[] {
   const value = state[field];

@@ -28,7 +28,7 @@ import type {
   UiEvents,
   UiMessage,
 } from '../bridge_contract';
-import { applyStatePatch, decodeState, type MirrorDecoder, type MirrorState } from '../logic/mirror_diff';
+import { applyStatePatch, decodeItems, decodeState, type MirrorDecoder, type MirrorState } from '../logic/mirror_diff';
 
 export const BRIDGE_PATH: BridgePath = '/bridge';
 
@@ -116,6 +116,8 @@ interface Connection {
   awaitingSnapshot: boolean;
   /** RPC answers held while awaiting the snapshot. */
   heldRpc: unknown[];
+  /** Per store, the decoded runs of each list sent in parts ahead of its `attached`. */
+  firstStateRuns: Map<string, Map<string, unknown[][]>>;
   greeted: boolean;
 }
 
@@ -260,6 +262,7 @@ export class BridgeClient {
       seq: 0,
       awaitingSnapshot: true,
       heldRpc: [],
+      firstStateRuns: new Map(),
       greeted: false,
     };
     connection.rpc = createBirpc<Record<string, (...args: unknown[]) => unknown>, object>(
@@ -348,9 +351,11 @@ export class BridgeClient {
       case 'snapshot':
         this.takeSnapshot(connection, message.seq, message.stores);
         return;
+      case 'attachedPart':
+        this.takeFirstStateRun(connection, message.store, message.field, message.items);
+        return;
       case 'attached':
-        if (!this.inSequence(connection, message.seq)) return;
-        this.setState(message.store, decodeState(message.state, this.decoders.get(message.store)));
+        this.takeFirstState(connection, message.seq, message.store, message.state);
         return;
       case 'patch':
         if (!this.inSequence(connection, message.seq)) return;
@@ -360,6 +365,28 @@ export class BridgeClient {
         console.error(`The host refused the store ${message.store}: ${message.error.message}`);
         return;
     }
+  }
+
+  /** One run of a list of a store's first state, decoded as it arrives (dropped while a snapshot is awaited). */
+  private takeFirstStateRun(connection: Connection, store: string, field: string, items: unknown): void {
+    if (connection.awaitingSnapshot) return;
+    const decoded = decodeItems(field, items, this.decoders.get(store));
+    if (!Array.isArray(decoded)) return;
+    let runs = connection.firstStateRuns.get(store);
+    if (runs === undefined) connection.firstStateRuns.set(store, (runs = new Map()));
+    const fieldRuns = runs.get(field);
+    if (fieldRuns === undefined) runs.set(field, [decoded]);
+    else fieldRuns.push(decoded);
+  }
+
+  /** A store's first state: its own fields with the lists sent in parts ahead of it. */
+  private takeFirstState(connection: Connection, seq: number, store: string, raw: MirrorState): void {
+    const runs = connection.firstStateRuns.get(store);
+    connection.firstStateRuns.delete(store);
+    if (!this.inSequence(connection, seq)) return;
+    const state: Record<string, unknown> = { ...decodeState(raw, this.decoders.get(store)) };
+    for (const [field, fieldRuns] of runs ?? []) state[field] = fieldRuns.flat();
+    this.setState(store, state);
   }
 
   /** True when the message is the next of the sequence; on a gap, asks for a snapshot and drops it. */
