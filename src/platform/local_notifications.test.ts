@@ -123,6 +123,24 @@ describe('scheduling', () => {
     expect(shown()).toHaveLength(1);
   });
 
+  type Step = ['schedule', number, number] | ['cancel', number];
+  it.each<[string, Step[], [number, number][]]>([
+    ['latest first, as every reminder is rescheduled', [['schedule', 1, 3], ['schedule', 2, 2], ['schedule', 3, 1]], [[3, 1], [2, 2], [1, 3]]],
+    ['earliest first', [['schedule', 1, 1], ['schedule', 2, 2], ['schedule', 3, 3]], [[1, 1], [2, 2], [3, 3]]],
+    ['the armed one moved later', [['schedule', 1, 1], ['schedule', 2, 2], ['schedule', 1, 3]], [[2, 2], [1, 3]]],
+    ['a later one moved earliest', [['schedule', 1, 2], ['schedule', 2, 3], ['schedule', 2, 1]], [[2, 1], [1, 2]]],
+    ['the armed one cancelled', [['schedule', 1, 1], ['schedule', 2, 2], ['cancel', 1]], [[2, 2]]],
+  ])('rings every notice at its own hour, scheduled %s', (_label, steps, rings) => {
+    for (const step of steps) {
+      // Seven seconds past the hour, where the minute check never falls.
+      if (step[0] === 'schedule') scheduleNotification(reminder(step[1]), T0 + step[2] * HOUR + 7_000);
+      else cancelNotification(step[1]);
+    }
+    vi.advanceTimersByTime(4 * HOUR);
+    // Each at its exact instant: the exact timer was armed for it, not the minute check.
+    expect(shown().map((notice) => [notice.id, (notice.firedAt - T0 - 7_000) / HOUR])).toEqual(rings);
+  });
+
   it('replaces a scheduled notice with one of the same id', () => {
     scheduleNotification(reminder(5, 'old'), T0 + HOUR);
     scheduleNotification(reminder(5, 'new'), T0 + 2 * HOUR);

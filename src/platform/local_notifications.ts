@@ -188,10 +188,15 @@ export function scheduleNotification(content: NoticeContent, when: number): void
   }
   const replaced = pending.get(content.id);
   pending.set(content.id, { id: content.id, channel: content.channel, title: content.title, body: content.body, when });
-  // Re-arming scans every pending notice; a notice that rings after the armed one (the
-  // common case while every reminder is rescheduled) leaves the timer as it is.
-  if (replaced === undefined && armedFor !== null && when >= armedFor) return;
-  armTimers();
+  // Unless the notice replaced was the armed one, the earliest is now the armed one or
+  // this notice: no scan of every pending notice, which rescheduling every reminder
+  // (latest hearing first) would otherwise repeat for each.
+  if (replaced !== undefined && armedFor !== null && replaced.when <= armedFor) {
+    armTimers();
+    return;
+  }
+  if (armedFor !== null && when >= armedFor) return;
+  armTimersFor(when);
 }
 
 /** Cancels the scheduled notice with this id and takes it off the screens. */
@@ -242,9 +247,13 @@ function earliestWhen(): number | null {
 
 /** Sets the exact timer for the earliest notice and keeps the minute check running while anything is pending. */
 function armTimers(): void {
+  armTimersFor(earliestWhen());
+}
+
+/** `armTimers` with the earliest pending moment known (null: nothing pending). */
+function armTimersFor(earliest: number | null): void {
   if (exactTimer !== null) clearTimeout(exactTimer);
   exactTimer = null;
-  const earliest = earliestWhen();
   armedFor = earliest;
   if (earliest === null) {
     if (wallClockTimer !== null) clearInterval(wallClockTimer);
