@@ -7,7 +7,8 @@
 //   - an exchange that sends 10,000 changed rows (5,000 hearings, 5,000 money records)
 //     and one that receives 10,000, beside a plain HTTP POST of the same JSON to a plain
 //     endpoint of another process that only parses it, and their ratios (aim ≤ 3×);
-//   - this side's own steps: reading the pending rows, the merge, the marking;
+//   - this side's own steps: reading the pending rows, the merge, the marking; and, as
+//     the floor of any exchange, SQLite alone writing as many rows (the edits that make them);
 //   - the time until the host's tab has the moved rows, and what that patch holds;
 //   - an exchange that moves 10 rows: whether the host's tab gets a patch of those 10
 //     rows only.
@@ -141,6 +142,8 @@ try {
   for (const list of Object.values(steps)) list.length = 0;
 
   const plainTimes: number[] = [];
+  /** SQLite alone writing 10,000 rows: the edits that make the rows each exchange moves. */
+  const rawWrites: number[] = [];
   const sending: number[] = [];
   const receiving: number[] = [];
   const sentToTab: number[] = [];
@@ -151,7 +154,9 @@ try {
   const ownSteps = { read: [] as number[], merge: [] as number[], mark: [] as number[] };
   for (let run = 0; run < RUNS; run += 1) {
     // This office changed 10,000 rows: the exchange sends them, the host merges them.
+    let written = performance.now();
     const sentIds = changeRows(own, run * ROWS, ROWS, `ملاحظة مرسلة ${run}`);
+    rawWrites.push(performance.now() - written);
     const body = encodeRowSet(await ownHelper.getUnsyncedData(BATCH));
     bodyBytes = body.byteLength;
     plainTimes.push(await plainPost(plainPort, body));
@@ -170,7 +175,9 @@ try {
     sentPatch = describeRecords(sentMoved.records);
 
     // The host's office changed 10,000 other rows: the exchange receives them, this side merges them.
+    written = performance.now();
     const hostIds = changeRows(hostDb, 50_000 + run * ROWS, ROWS, `ملاحظة واردة ${run}`);
+    rawWrites.push(performance.now() - written);
     steps.merge.length = 0;
     from = tab.log.length;
     start = performance.now();
@@ -203,6 +210,7 @@ try {
   showTimes('  this side: reading its pending rows', ownSteps.read);
   showTimes('  this side: marking the rows sent', ownSteps.mark);
   showTimes(`  this side: merging ${ROWS} received rows`, ownSteps.merge);
+  showTimes(`  SQLite alone: the edits writing ${ROWS} rows (3 columns each)`, rawWrites);
   showTimes('host tab has the rows sent (from the exchange start)', sentToTab);
   showTimes('host tab has the rows received (from the exchange start)', receivedToTab);
   console.log(`patch to the host tab after sending: ${sentPatch}; after receiving: ${receivedPatch}`);
@@ -211,6 +219,8 @@ try {
       (onlyThose ? `the ${FEW} moved rows only` : `NOT only the ${FEW} moved rows`),
   );
   console.log(`ratio to the plain POST: sending ${(median(sending) / plainMs).toFixed(2)}×, receiving ${(median(receiving) / plainMs).toFixed(2)}× (aim ≤ 3×)`);
+  // Every exchange writes the rows on one side (the merge) and marks them on the other: SQLite's own writes bound it from below.
+  console.log(`SQLite's own write of the rows alone is ${(median(rawWrites) / plainMs).toFixed(2)}× the plain POST`);
   hostDb.close();
   tab.client.close();
 } catch (error) {
