@@ -55,7 +55,7 @@ for (const change of changes) {
     store.total += 1;
     store.notifyListeners();
     const start = performance.now();
-    const patch = mirrors.takePatches(() => true).get('data');
+    const patch = mirrors.takePatches(() => true).get('data')?.patch;
     times.push(performance.now() - start);
     carried = (patch?.splices?.records ?? []).reduce((sum, splice) => sum + splice.items.length, 0);
     bytes = Buffer.byteLength(JSON.stringify(patch));

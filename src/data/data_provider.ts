@@ -166,6 +166,9 @@ export class DataProvider extends ChangeNotifier implements StoreCore {
     return mirroredRow(record);
   }
 
+  /** The statistics' lists hold records of the office's own lists. */
+  readonly mirrorSharedLists = { todaySessions: 'sessions', staleSessions: 'sessions', upcomingDeadlines: 'cases' } as const;
+
   mirrorState(): Record<string, unknown> {
     return {
       clients: this.clients,

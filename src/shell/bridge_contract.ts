@@ -86,7 +86,8 @@ export type UiEventMessage = {
 /**
  * Host → UI. Every mirror message (`snapshot`, `attached`, `patch`) carries the next
  * number of this connection's sequence; a UI that sees a gap asks for a `resync`.
- * The `attachedPart`s of a store come just before its `attached` and belong to it.
+ * The `attachedPart`s of a store come just before its `attached` and belong to it, and
+ * `patchPart`s just before their `patch`.
  */
 export type HostMessage =
   | RpcFrame
@@ -101,7 +102,12 @@ export type HostMessage =
   | { kind: 'attachedPart'; store: string; field: string; items: unknown }
   /** The first state of a store the UI has just attached (without the lists sent in parts). */
   | { kind: 'attached'; seq: number; store: string; state: MirrorState }
-  /** The changes since the previous mirror message, per attached store. */
+  /**
+   * A run of the items of a long splice of the `patch` that follows (a load's whole
+   * list), in order; `splice` is its position among its list's splices. Packed.
+   */
+  | { kind: 'patchPart'; store: string; field: string; splice: number; items: unknown }
+  /** The changes since the previous mirror message, per attached store (a splice with `inRuns` takes its items from the parts before it). */
   | { kind: 'patch'; seq: number; stores: Record<string, StorePatch> }
   /** A store the UI asked for cannot be mirrored. */
   | { kind: 'refused'; store: string; error: BridgeError };

@@ -259,12 +259,12 @@ describe('the maintenance steps', () => {
     finishBind(true);
     await office.store.whenSettled();
     const patches = mirrors.takePatches(() => true);
-    expect(patches.get('office')?.set).toMatchObject({ localServerBound: true });
+    expect(patches.get('office')?.patch.set).toMatchObject({ localServerBound: true });
     // A second tab attaching now starts from what the first one holds.
     expect(mirrors.sentState('office').localServerBound).toBe(true);
 
     boundListener(false);
-    expect(mirrors.takePatches(() => true).get('office')?.set).toMatchObject({ localServerBound: false });
+    expect(mirrors.takePatches(() => true).get('office')?.patch.set).toMatchObject({ localServerBound: false });
     expect(office.store.mirrorState().localServerBound).toBe(false);
   });
 

@@ -134,6 +134,28 @@ describe('the mirror of the store', () => {
     expect(sent.firstLoadDone).toBe(true);
   });
 
+  it("sends the statistics' lists as positions in the office's lists, read back as the very records decoded there", async () => {
+    const { store } = office;
+    await store.addCase(makeCase({ id: 'k1', clientId: 'c1', title: 'قضية اليوم' }));
+    await store.addSession(makeSession({ id: 's1', caseId: 'k1', date: hoursFrom(FIXED_NOW_MS, 1) }));
+    await store.addCase(makeCase({ id: 'k2', clientId: 'c1', title: 'قضية أخرى' }));
+    await store.addSession(makeSession({ id: 's2', caseId: 'k2', date: hoursFrom(FIXED_NOW_MS, 2) }));
+    await store.whenSettled();
+    expect(store.todaySessions.map((session) => session.id).sort()).toEqual(['s1', 's2']);
+
+    const mirrors = new StoreMirrors(() => undefined);
+    mirrors.register('data', () => store);
+    mirrors.open('data');
+    for (const wireState of [mirrors.snapshotState('data'), [...mirrors.firstStateParts('data')].flatMap((part) => ('rest' in part ? [part.rest] : []))[0]]) {
+      const wire = JSON.parse(JSON.stringify(wireState)) as MirrorState;
+      expect(wire.todaySessions).toHaveProperty('$of', 'sessions');
+      const sent = decodeState(wire, OFFICE_DECODER) as unknown as { sessions: unknown[]; todaySessions: { id: string }[] };
+      expect(sent.todaySessions.map((session) => session.id)).toEqual(store.todaySessions.map((session) => session.id));
+      for (const session of sent.todaySessions) expect(sent.sessions).toContain(session);
+    }
+    mirrors.close();
+  });
+
   it('keeps unchanged records identical, so a change is sent as a one-record splice', async () => {
     const { store } = office;
     const before = sentCopy(store.mirrorState());

@@ -13,7 +13,7 @@ import {
 } from '../../../test/bridge/bridge_fixture';
 import { BridgeCallError, type BridgeClient } from '../ui/bridge_client';
 import { UNKNOWN_OPERATION_TEXT } from './op_registry';
-import { FIRST_STATE_RUN } from './store_mirrors';
+import { RUN_RECORDS } from './store_mirrors';
 
 let host: TestHost;
 const clients: BridgeClient[] = [];
@@ -153,11 +153,11 @@ describe('the store mirror', () => {
 
   it("sends a long list's first state in runs, holding a change made meanwhile until after it", async () => {
     const first = await tabWithStore();
-    await first.call('fill', [FIRST_STATE_RUN * 2 + 5]);
+    await first.call('fill', [RUN_RECORDS * 2 + 5]);
     const store = hostStore();
     // A change lands while the second run is being encoded, so its patch is made while the runs go out.
     store.onEncode = (record) => {
-      if (record.id !== `r${FIRST_STATE_RUN + 1}`) return;
+      if (record.id !== `r${RUN_RECORDS + 1}`) return;
       store.onEncode = null;
       store.insertHead('late', 7);
     };
@@ -173,8 +173,8 @@ describe('the store mirror', () => {
 
     const mirror = arrived.filter((message) => message.kind !== 'snapshot' && message.kind !== 'rpc');
     expect(mirror).toEqual([
-      { kind: 'attachedPart', field: 'records', rows: FIRST_STATE_RUN },
-      { kind: 'attachedPart', field: 'records', rows: FIRST_STATE_RUN },
+      { kind: 'attachedPart', field: 'records', rows: RUN_RECORDS },
+      { kind: 'attachedPart', field: 'records', rows: RUN_RECORDS },
       { kind: 'attachedPart', field: 'records', rows: 5 },
       { kind: 'attached' },
       { kind: 'patch' },
@@ -188,6 +188,42 @@ describe('the store mirror', () => {
     await late.call('remove', ['r0']);
     await eventually(() => expect(first.readStore('data')).toEqual(asSent(store)));
     expect(late.readStore('data')).toEqual(asSent(store));
+  });
+
+  it('sends a long splice (a load) in runs ahead of its patch to every tab, and a change made meanwhile after it', async () => {
+    const logs: { kind: string; field?: string; rows?: number }[][] = [[], []];
+    const cookie = await host.cookie();
+    const [first, second] = await Promise.all(
+      logs.map((log) =>
+        tabWithStore({
+          WebSocket: pageSocket(host.origin, cookie, {
+            received: (data) => {
+              const message = JSON.parse(data) as { kind: string; field?: string; items?: { $rows?: unknown[] } };
+              if (message.kind === 'patch' || message.kind === 'patchPart') log.push({ kind: message.kind, field: message.field, rows: message.items?.$rows?.length });
+            },
+          }),
+        }),
+      ),
+    );
+    const store = hostStore();
+    store.onEncode = (record) => {
+      if (record.id !== `r${RUN_RECORDS + 1}`) return;
+      store.onEncode = null;
+      store.insertHead('late', 7);
+    };
+    await first.call('fill', [RUN_RECORDS * 2 + 5]);
+    for (const client of [first, second]) await eventually(() => expect(client.readStore('data')).toEqual(asSent(store)));
+
+    const runs = [
+      { kind: 'patchPart', field: 'records', rows: RUN_RECORDS },
+      { kind: 'patchPart', field: 'records', rows: RUN_RECORDS },
+      { kind: 'patchPart', field: 'records', rows: 5 },
+      { kind: 'patch' },
+      // The insert made while the second run was being encoded.
+      { kind: 'patch' },
+    ];
+    expect(logs).toEqual([runs, runs]);
+    expect((second.readStore('data') as { records: Rec[] }).records.map((record) => record.id).slice(0, 3)).toEqual(['late', 'r0', 'r1']);
   });
 
   it('fails a call cut by the lost connection as disconnected', async () => {

@@ -18,7 +18,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { debugLog, errorText } from '../../platform/log';
 import type { BridgeError, HostMessage, MirrorState, StorePatch, UiEvents } from '../bridge_contract';
 import { OpRegistry, bridgeError, toBridgeError, type OpTable } from './op_registry';
-import { StoreMirrors, type FirstStatePart, type MirroredStore } from './store_mirrors';
+import { StoreMirrors, type FirstStatePart, type MirroredStore, type PatchRun } from './store_mirrors';
 import { callingConnection, runAsConnection } from './calling_connection';
 
 export type { MirroredStore } from './store_mirrors';
@@ -376,10 +376,25 @@ class Bridge implements BridgeHost {
     if (patches.size === 0) return;
     for (const connection of this.connections) {
       const forConnection: Record<string, StorePatch> = {};
-      for (const [name, patch] of patches) if (connection.attached.has(name)) forConnection[name] = patch;
-      if (Object.keys(forConnection).length > 0) {
-        connection.send({ kind: 'patch', seq: connection.nextSeq(), stores: forConnection });
+      const runs: [string, Iterable<PatchRun>][] = [];
+      for (const [name, outgoing] of patches) {
+        if (!connection.attached.has(name)) continue;
+        forConnection[name] = outgoing.patch;
+        if (outgoing.runs !== null) runs.push([name, outgoing.runs]);
       }
+      if (Object.keys(forConnection).length === 0) continue;
+      const patch: HostMessage = { kind: 'patch', seq: connection.nextSeq(), stores: forConnection };
+      if (runs.length === 0) {
+        connection.send(patch);
+        continue;
+      }
+      const messages = (function* (): Generator<HostMessage> {
+        for (const [store, storeRuns] of runs) {
+          for (const run of storeRuns) yield { kind: 'patchPart', store, field: run.field, splice: run.splice, items: run.items };
+        }
+        yield patch;
+      })();
+      connection.sendInTurn(messages, () => this.closed).catch((error: unknown) => debugLog(`${TAG}patch not sent: ${errorText(error)}`));
     }
   }
 }

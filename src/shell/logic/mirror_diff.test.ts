@@ -8,7 +8,9 @@ import {
   diffList,
   diffState,
   packList,
+  positionsOf,
   sentCopy,
+  shareList,
   type ListSplice,
   type MirrorState,
   type StorePatch,
@@ -210,6 +212,23 @@ describe('diffState and applyStatePatch', () => {
     expect(decodeState(wire)).toEqual({ rows });
     const patched = applyStatePatch({ rows: [] }, { splices: { rows: [{ start: 0, deleteCount: 0, items: wire.rows as unknown[] }] } });
     expect(patched.rows).toEqual(rows);
+  });
+
+  it('reads a shared list as the decoded records of its base, leaving out positions that are not there', () => {
+    const positions = positionsOf([a, b, c]);
+    expect(shareList([c, a], 'all', positions)).toEqual({ $of: 'all', $at: [2, 0] });
+    // A record that is not in the base: the list travels whole.
+    expect(shareList([c, x], 'all', positions)).toBeNull();
+
+    const decoder = { item: (_list: string, raw: unknown) => ({ ...(raw as Rec), decoded: true }) };
+    const wire = JSON.parse(JSON.stringify({ all: packList([{ ...a }, { ...b }, { ...c }]), some: { $of: 'all', $at: [2, 0, 7, -1, 1.5] }, none: { $of: 'gone', $at: [0] } })) as MirrorState;
+    const state = decodeState(wire, decoder) as Record<string, Rec[]>;
+    expect(state.some).toEqual([state.all[2], state.all[0]]);
+    expect(state.some[0]).toBe(state.all[2]);
+    expect(state.none).toEqual([]);
+    // The base may have come on its own (in runs), decoded already.
+    const runs = { all: [rec('r')] };
+    expect(decodeState({ some: { $of: 'all', $at: [0] } }, decoder, runs)).toEqual({ all: runs.all, some: [runs.all[0]] });
   });
 
   it('refuses a splice of a field that is not a list', () => {

@@ -25,7 +25,15 @@ export interface ListSplice<T = unknown> {
   start: number;
   deleteCount: number;
   items: T[];
+  /**
+   * On the wire only: the items travelled ahead of the patch, in this many runs, and
+   * `items` is empty (a splice of a whole list after a load).
+   */
+  inRuns?: number;
 }
+
+/** The decoded runs of the splices whose items travelled ahead of their patch: by list, then by splice position. */
+export type DecodedRuns = ReadonlyMap<string, ReadonlyMap<number, readonly unknown[][]>>;
 
 export interface StorePatch {
   /** Lists changed: their splices, applied in order (each start counts in the list as the splices before it left it). */
@@ -331,6 +339,39 @@ function mapPackedRows<T>(packed: PackedList, each: (row: Record<string, unknown
   return mapped;
 }
 
+/**
+ * A list whose records are all records of another list of the same state (today's
+ * hearings among the hearings), as a first state sends it: their positions in `$of`.
+ */
+export interface SharedList {
+  $of: string;
+  $at: number[];
+}
+
+function isSharedList(value: unknown): value is SharedList {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { $of, $at } = value as Partial<SharedList>;
+  return typeof $of === 'string' && Array.isArray($at);
+}
+
+/** The positions in `base` of the records of `items` (by identity), or null when one is not there. */
+export function shareList(items: readonly unknown[], baseName: string, positions: ReadonlyMap<unknown, number>): SharedList | null {
+  const $at: number[] = new Array<number>(items.length);
+  for (let index = 0; index < items.length; index += 1) {
+    const position = positions.get(items[index]);
+    if (position === undefined) return null;
+    $at[index] = position;
+  }
+  return { $of: baseName, $at };
+}
+
+/** Each record of a list by its position (the last one where a record stands twice). */
+export function positionsOf(list: readonly unknown[]): Map<unknown, number> {
+  const positions = new Map<unknown, number>();
+  list.forEach((item, index) => positions.set(item, index));
+  return positions;
+}
+
 /** The row maps of a packed list, as they were before packing. */
 export function unpackList(packed: PackedList): Record<string, unknown>[] {
   return mapPackedRows(packed, (row) => row);
@@ -348,11 +389,24 @@ function decodeField(field: string, raw: unknown, decoder: MirrorDecoder | undef
   return decoder?.value ? decoder.value(field, raw) : raw;
 }
 
-/** A state as it arrived in a snapshot (lists packed or not), decoded. */
-export function decodeState(raw: MirrorState, decoder?: MirrorDecoder): MirrorState {
-  const state: Record<string, unknown> = {};
+/**
+ * A state as it arrived in a snapshot (lists packed, shared or as they are), decoded;
+ * `decodedLists` are lists of it decoded already (those that came in runs). A shared
+ * list takes the decoded records of its base list; a position that is not there is
+ * left out.
+ */
+export function decodeState(raw: MirrorState, decoder?: MirrorDecoder, decodedLists?: Readonly<Record<string, unknown[]>>): MirrorState {
+  const state: Record<string, unknown> = { ...decodedLists };
+  const shared: [string, SharedList][] = [];
   for (const [field, value] of Object.entries(raw)) {
-    if (value !== undefined) state[field] = decodeField(field, value, decoder);
+    if (value === undefined) continue;
+    if (isSharedList(value)) shared.push([field, value]);
+    else state[field] = decodeField(field, value, decoder);
+  }
+  for (const [field, { $of, $at }] of shared) {
+    const base = state[$of];
+    const records = Array.isArray(base) ? base : [];
+    state[field] = $at.flatMap((position) => (Number.isInteger(position) && position >= 0 && position < records.length ? [records[position]] : []));
   }
   return state;
 }
@@ -362,7 +416,7 @@ export function decodeState(raw: MirrorState, decoder?: MirrorDecoder): MirrorSt
  * (an unchanged list stays the same array). Throws `MirrorPatchError` when the patch
  * does not fit the state.
  */
-export function applyStatePatch(state: MirrorState, patch: StorePatch, decoder?: MirrorDecoder): MirrorState {
+export function applyStatePatch(state: MirrorState, patch: StorePatch, decoder?: MirrorDecoder, runs?: DecodedRuns): MirrorState {
   const next: Record<string, unknown> = { ...state };
   for (const field of patch.unset ?? []) delete next[field];
   for (const [field, value] of Object.entries(patch.set ?? {})) next[field] = decodeField(field, value, decoder);
@@ -370,14 +424,21 @@ export function applyStatePatch(state: MirrorState, patch: StorePatch, decoder?:
     let list = next[field];
     if (!Array.isArray(list)) throw new MirrorPatchError(`field ${field} is not a list`);
     if (!Array.isArray(listSplices)) throw new MirrorPatchError(`the splices of ${field} are not a list`);
-    for (const splice of listSplices as unknown[]) {
+    (listSplices as unknown[]).forEach((splice, position) => {
       if (typeof splice !== 'object' || splice === null) throw new MirrorPatchError(`a splice of ${field} is not an object`);
-      const { start, deleteCount } = splice as Partial<ListSplice>;
-      const raw: unknown = (splice as { items?: unknown }).items;
-      if (!isPackedList(raw) && !Array.isArray(raw)) throw new MirrorPatchError(`the splice of ${field} has no items`);
-      const decoded = decodeItems(field, raw, decoder) as unknown[];
+      const { start, deleteCount, inRuns } = splice as Partial<ListSplice>;
+      let decoded: unknown[];
+      if (inRuns !== undefined) {
+        const arrived = runs?.get(field)?.get(position) ?? [];
+        if (arrived.length !== inRuns) throw new MirrorPatchError(`the splice of ${field} came in ${arrived.length} of its ${inRuns} runs`);
+        decoded = arrived.flat();
+      } else {
+        const raw: unknown = (splice as { items?: unknown }).items;
+        if (!isPackedList(raw) && !Array.isArray(raw)) throw new MirrorPatchError(`the splice of ${field} has no items`);
+        decoded = decodeItems(field, raw, decoder) as unknown[];
+      }
       list = applySplice<unknown>(list as unknown[], { start: start as number, deleteCount: deleteCount as number, items: decoded });
-    }
+    });
     next[field] = list;
   }
   return next;

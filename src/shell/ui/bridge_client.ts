@@ -28,7 +28,7 @@ import type {
   UiEvents,
   UiMessage,
 } from '../bridge_contract';
-import { applyStatePatch, decodeItems, decodeState, type MirrorDecoder, type MirrorState } from '../logic/mirror_diff';
+import { applyStatePatch, decodeItems, decodeState, type DecodedRuns, type MirrorDecoder, type MirrorState } from '../logic/mirror_diff';
 
 export const BRIDGE_PATH: BridgePath = '/bridge';
 
@@ -118,6 +118,8 @@ interface Connection {
   heldRpc: unknown[];
   /** Per store, the decoded runs of each list sent in parts ahead of its `attached`. */
   firstStateRuns: Map<string, Map<string, unknown[][]>>;
+  /** Per store, the decoded runs of the long splices sent in parts ahead of their `patch`: by list, then splice position. */
+  patchRuns: Map<string, Map<string, Map<number, unknown[][]>>>;
   greeted: boolean;
 }
 
@@ -263,6 +265,7 @@ export class BridgeClient {
       awaitingSnapshot: true,
       heldRpc: [],
       firstStateRuns: new Map(),
+      patchRuns: new Map(),
       greeted: false,
     };
     connection.rpc = createBirpc<Record<string, (...args: unknown[]) => unknown>, object>(
@@ -357,10 +360,16 @@ export class BridgeClient {
       case 'attached':
         this.takeFirstState(connection, message.seq, message.store, message.state);
         return;
-      case 'patch':
-        if (!this.inSequence(connection, message.seq)) return;
-        this.applyPatches(connection, message.stores);
+      case 'patchPart':
+        this.takePatchRun(connection, message.store, message.field, message.splice, message.items);
         return;
+      case 'patch': {
+        const runs = new Map(connection.patchRuns);
+        connection.patchRuns.clear();
+        if (!this.inSequence(connection, message.seq)) return;
+        this.applyPatches(connection, message.stores, runs);
+        return;
+      }
       case 'refused':
         console.error(`The host refused the store ${message.store}: ${message.error.message}`);
         return;
@@ -379,14 +388,28 @@ export class BridgeClient {
     else fieldRuns.push(decoded);
   }
 
+  /** One run of a long splice of the coming patch, decoded as it arrives (dropped while a snapshot is awaited). */
+  private takePatchRun(connection: Connection, store: string, field: string, splice: number, items: unknown): void {
+    if (connection.awaitingSnapshot) return;
+    const decoded = decodeItems(field, items, this.decoders.get(store));
+    if (!Array.isArray(decoded)) return;
+    let lists = connection.patchRuns.get(store);
+    if (lists === undefined) connection.patchRuns.set(store, (lists = new Map()));
+    let splices = lists.get(field);
+    if (splices === undefined) lists.set(field, (splices = new Map()));
+    const runs = splices.get(splice);
+    if (runs === undefined) splices.set(splice, [decoded]);
+    else runs.push(decoded);
+  }
+
   /** A store's first state: its own fields with the lists sent in parts ahead of it. */
   private takeFirstState(connection: Connection, seq: number, store: string, raw: MirrorState): void {
     const runs = connection.firstStateRuns.get(store);
     connection.firstStateRuns.delete(store);
     if (!this.inSequence(connection, seq)) return;
-    const state: Record<string, unknown> = { ...decodeState(raw, this.decoders.get(store)) };
-    for (const [field, fieldRuns] of runs ?? []) state[field] = fieldRuns.flat();
-    this.setState(store, state);
+    const decodedLists: Record<string, unknown[]> = {};
+    for (const [field, fieldRuns] of runs ?? []) decodedLists[field] = fieldRuns.flat();
+    this.setState(store, decodeState(raw, this.decoders.get(store), decodedLists));
   }
 
   /** True when the message is the next of the sequence; on a gap, asks for a snapshot and drops it. */
@@ -415,13 +438,13 @@ export class BridgeClient {
     for (const resolve of this.readyWaiters.splice(0)) resolve();
   }
 
-  private applyPatches(connection: Connection, patches: PatchMessage['stores']): void {
+  private applyPatches(connection: Connection, patches: PatchMessage['stores'], runs: ReadonlyMap<string, DecodedRuns>): void {
     const next = new Map<string, MirrorState>();
     try {
       for (const [name, patch] of Object.entries(patches)) {
         const state = this.states.get(name);
         if (state === undefined) throw new Error(`a patch for ${name}, which this page does not hold`);
-        next.set(name, applyStatePatch(state, patch, this.decoders.get(name)));
+        next.set(name, applyStatePatch(state, patch, this.decoders.get(name), runs.get(name)));
       }
     } catch (error) {
       console.error('The bridge could not apply a patch; asking for a snapshot:', error);
