@@ -72,7 +72,7 @@ function changeRows(db: Database.Database, first: number, count: number, label: 
 /** The patch on the tab after `from` that holds the hearing `id`, its time from `start` and its records by list. */
 async function movedPatch(tab: Tab, from: number, id: string, start: number): Promise<{ afterMs: number; records: Map<string, { id?: unknown }[]> }> {
   const patch = await within(60_000, `the host tab's patch with the hearing ${id}`, patchWith(tab, from, 'sessions', id));
-  return { afterMs: patch.at - start, records: patchRecords(patch) };
+  return { afterMs: patch.at - start, records: patchRecords(patch, tab.log) };
 }
 
 function describeRecords(records: Map<string, { id?: unknown }[]>): string {

@@ -63,16 +63,23 @@ function isPacked(value: unknown): value is PackedList {
   return typeof value === 'object' && value !== null && Array.isArray((value as Partial<PackedList>).$rows);
 }
 
-/** The records a patch carries, by list (a splice's items as sent, packed or not). */
-export function patchRecords(entry: Received): Map<string, { id?: unknown }[]> {
+/**
+ * The records a patch carries, by list: its splices' items as sent (packed or not), and
+ * those of the runs that came ahead of it in `log` (a splice of a whole list).
+ */
+export function patchRecords(entry: Received, log: readonly Received[] = []): Map<string, { id?: unknown }[]> {
   const byList = new Map<string, { id?: unknown }[]>();
   if (entry.message.kind !== 'patch') return byList;
+  const add = (list: string, items: unknown) => {
+    const records = isPacked(items) ? unpackList(items) : items;
+    if (Array.isArray(records) && records.length > 0) byList.set(list, [...(byList.get(list) ?? []), ...(records as { id?: unknown }[])]);
+  };
+  for (let at = log.indexOf(entry) - 1; at >= 0 && log[at].message.kind === 'patchPart'; at -= 1) {
+    const { field, items } = log[at].message as { field?: string; items?: unknown };
+    if (typeof field === 'string') add(field, items);
+  }
   for (const [list, splices] of Object.entries(entry.message.stores?.data?.splices ?? {})) {
-    const records = splices.flatMap((splice) => {
-      const items = isPacked(splice.items) ? unpackList(splice.items) : splice.items;
-      return Array.isArray(items) ? (items as { id?: unknown }[]) : [];
-    });
-    if (records.length > 0) byList.set(list, records);
+    for (const splice of splices) add(list, splice.items);
   }
   return byList;
 }
@@ -80,7 +87,7 @@ export function patchRecords(entry: Received): Map<string, { id?: unknown }[]> {
 /** Waits for the patch on `tab`, from `from` in its log, that holds the record `id` of `list`. */
 export async function patchWith(tab: Tab, from: number, list: string, id: string): Promise<Received> {
   for (;;) {
-    const found = tab.log.slice(from).find((entry) => patchRecords(entry).get(list)?.some((record) => record.id === id) === true);
+    const found = tab.log.slice(from).find((entry) => patchRecords(entry, tab.log).get(list)?.some((record) => record.id === id) === true);
     if (found !== undefined) return found;
     await new Promise<void>((resolve) => {
       const stop = tab.client.subscribeStore('data', () => {

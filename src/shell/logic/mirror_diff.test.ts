@@ -231,6 +231,14 @@ describe('diffState and applyStatePatch', () => {
     expect(decodeState({ some: { $of: 'all', $at: [0] } }, decoder, runs)).toEqual({ all: runs.all, some: [runs.all[0]] });
   });
 
+  it('takes the items of a splice that came in runs from those runs, and refuses it when one is missing', () => {
+    const patch: StorePatch = { splices: { list: [{ start: 1, deleteCount: 0, items: [], inRuns: 2 }] } };
+    const runs = new Map([['list', new Map([[0, [[b], [c]]]])]]);
+    expect(applyStatePatch({ list: [a, d] }, patch, undefined, runs).list).toEqual([a, b, c, d]);
+    expect(() => applyStatePatch({ list: [a, d] }, patch, undefined, new Map([['list', new Map([[0, [[b]]]])]]))).toThrow(MirrorPatchError);
+    expect(() => applyStatePatch({ list: [a, d] }, patch)).toThrow(MirrorPatchError);
+  });
+
   it('refuses a splice of a field that is not a list', () => {
     expect(() => applyStatePatch({ n: 1 }, { splices: { n: [{ start: 0, deleteCount: 0, items: [] }] } })).toThrow(MirrorPatchError);
     expect(() => applyStatePatch({ list: [a] }, { splices: { list: [{ start: 3, deleteCount: 0, items: [] }] } })).toThrow(MirrorPatchError);

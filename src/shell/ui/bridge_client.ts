@@ -123,6 +123,13 @@ interface Connection {
   greeted: boolean;
 }
 
+/** The value of `map` under `key`, made and put there first when there is none. */
+function heldIn<K, V>(map: Map<K, V>, key: K, make: () => NoInfer<V>): V {
+  let value = map.get(key);
+  if (value === undefined) map.set(key, (value = make()));
+  return value;
+}
+
 export class BridgeClient {
   /** The host's operations. */
   readonly ops: CallableOps<HostOps>;
@@ -376,30 +383,23 @@ export class BridgeClient {
     }
   }
 
-  /** One run of a list of a store's first state, decoded as it arrives (dropped while a snapshot is awaited). */
-  private takeFirstStateRun(connection: Connection, store: string, field: string, items: unknown): void {
-    if (connection.awaitingSnapshot) return;
+  /** A run of records sent ahead of the message it belongs to, decoded as it arrives; null while a snapshot is awaited. */
+  private decodedRun(connection: Connection, store: string, field: string, items: unknown): unknown[] | null {
+    if (connection.awaitingSnapshot) return null;
     const decoded = decodeItems(field, items, this.decoders.get(store));
-    if (!Array.isArray(decoded)) return;
-    let runs = connection.firstStateRuns.get(store);
-    if (runs === undefined) connection.firstStateRuns.set(store, (runs = new Map()));
-    const fieldRuns = runs.get(field);
-    if (fieldRuns === undefined) runs.set(field, [decoded]);
-    else fieldRuns.push(decoded);
+    return Array.isArray(decoded) ? decoded : null;
   }
 
-  /** One run of a long splice of the coming patch, decoded as it arrives (dropped while a snapshot is awaited). */
+  /** One run of a list of a store's first state. */
+  private takeFirstStateRun(connection: Connection, store: string, field: string, items: unknown): void {
+    const decoded = this.decodedRun(connection, store, field, items);
+    if (decoded !== null) heldIn(heldIn(connection.firstStateRuns, store, () => new Map()), field, () => []).push(decoded);
+  }
+
+  /** One run of a long splice of the coming patch. */
   private takePatchRun(connection: Connection, store: string, field: string, splice: number, items: unknown): void {
-    if (connection.awaitingSnapshot) return;
-    const decoded = decodeItems(field, items, this.decoders.get(store));
-    if (!Array.isArray(decoded)) return;
-    let lists = connection.patchRuns.get(store);
-    if (lists === undefined) connection.patchRuns.set(store, (lists = new Map()));
-    let splices = lists.get(field);
-    if (splices === undefined) lists.set(field, (splices = new Map()));
-    const runs = splices.get(splice);
-    if (runs === undefined) splices.set(splice, [decoded]);
-    else runs.push(decoded);
+    const decoded = this.decodedRun(connection, store, field, items);
+    if (decoded !== null) heldIn(heldIn(heldIn(connection.patchRuns, store, () => new Map()), field, () => new Map()), splice, () => []).push(decoded);
   }
 
   /** A store's first state: its own fields with the lists sent in parts ahead of it. */
