@@ -30,7 +30,7 @@ import {
 import { allExchangedRows, markAllRowsPending, markSentRows, markSentRowsOfTable, pendingRows, unsyncedData, type FullRowSet, type RowSet } from './change_tracking';
 import { Connection } from './connection';
 import { openDatabaseFile, type OpenOptions } from './database_opening';
-import { takeMovedRows } from './moved_rows';
+import { notingMovedRows, takeMovedRows } from './moved_rows';
 import { deleteAllMessages, deleteMessagesById, privateMessages, publicMessages, storeMessage } from './message_store';
 import { DELETE_CASCADES, deleteWithCascade, readRecords, readRecordsByIds, replaceJurisprudenceCache, wipeRecordTables, writeRecord, type Deleter, type WriteMode } from './record_tables';
 import { mergeBackupRows, mergeReceivedRows, storePulledRows, type MergeResult } from './row_merge';
@@ -273,7 +273,7 @@ export class DatabaseHelper {
   async getJudgments(): Promise<JudgmentModel[]> {
     return readRecords(this.on(await this.database), 'judgments', JudgmentModel.fromMap);
   }
-  /** The rows written or deleted in the exchanged tables since the last call, by table (see moved_rows). */
+  /** The rows the exchange's merges and markings wrote or deleted since the last call, by table (see moved_rows). */
   async takeMovedRows(): Promise<Map<ExchangedTable, Set<string>>> {
     return takeMovedRows(await this.database);
   }
@@ -358,12 +358,14 @@ export class DatabaseHelper {
    * still equal the sent ones; a row written since stays pending. Returns how many.
    */
   async markDataAsSynced(sent: RowSet): Promise<number> {
-    return markSentRows(this.on(await this.database), sent);
+    const db = await this.database;
+    return notingMovedRows(db, () => markSentRows(this.on(db), sent));
   }
 
   /** Merges a received row set (peer exchange, Drive backup) in one transaction; fails whole. */
   async mergeNetworkData(received: unknown): Promise<MergeResult> {
-    return mergeReceivedRows(this.on(await this.database), received);
+    const db = await this.database;
+    return notingMovedRows(db, () => mergeReceivedRows(this.on(db), received));
   }
 
   /** Every row of every exchanged table, all eight keys present. */

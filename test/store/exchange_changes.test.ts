@@ -99,6 +99,19 @@ describe('the rows an exchange moved, taken into the store', () => {
     expect(store.clients).toBe(kept);
   });
 
+  it("notes only the exchanges' writes: the store's own (an edit, a load's repairs) are not read again", async () => {
+    const { store, helper } = office;
+    await store.updateClient(makeClient({ id: 'c2', name: 'تعديل محلي' }));
+    await store.deleteClient('c3');
+    await store.whenSettled();
+    expect(await helper.takeMovedRows()).toEqual(new Map());
+
+    const received = { clients: [row('c1', { name: 'من الجهاز الآخر', updated_at: 500 })] };
+    await helper.mergeNetworkData(received);
+    await helper.markDataAsSynced({ clients: [store.clients.find((client) => client.id === 'c2')!.toMap()] });
+    expect(await helper.takeMovedRows()).toEqual(new Map([['clients', new Set(['c1', 'c2'])]]));
+  });
+
   it("keeps the store's own record when its row moved only by the store's write", async () => {
     const { store } = office;
     await store.updateClient(makeClient({ id: 'c2', name: 'تعديل محلي' }));
