@@ -18,18 +18,34 @@ import { DAY_SUMMARY_UNDECIDED, daySummaryStep, type DaySummary, type SummarySec
 import { APP_COLOURS } from './theme';
 import { useOffice } from './use_office';
 
+/** The content height a row out of view stands for (its padding comes on top): a 14-px title line and a 12-px one. */
+const ROW_CONTENT_HEIGHT_PX = 39;
+
+/**
+ * A section's rows: a large office has hundreds of deadlines, so each row is plain
+ * markup styled once by the list, and rows out of view are not laid out until shown.
+ */
 function Section({ section }: { section: SummarySection }) {
   return (
     <Box component="section" sx={{ mb: 1 }}>
       <Typography component="h3" sx={{ fontWeight: 'bold', color: APP_COLOURS.gold, mb: 0.5 }}>
         {section.heading}
       </Typography>
-      {section.rows.map((row) => (
-        <Box key={row.key} data-testid="summary-row" sx={{ py: 0.5 }}>
-          <Typography sx={{ fontSize: '14px', fontWeight: 'bold' }}>{row.title}</Typography>
-          <Typography sx={{ fontSize: '12px', color: 'grey.400' }}>{row.subtitle}</Typography>
-        </Box>
-      ))}
+      <Box
+        sx={(theme) => ({
+          '& > div': { py: 0.5, contentVisibility: 'auto', containIntrinsicSize: `auto ${ROW_CONTENT_HEIGHT_PX}px` },
+          '& > div > p': { ...theme.typography.body1, m: 0 },
+          '& > div > p:first-of-type': { fontSize: '14px', fontWeight: 'bold' },
+          '& > div > p:last-of-type': { fontSize: '12px', color: theme.palette.grey[400] },
+        })}
+      >
+        {section.rows.map((row) => (
+          <div key={row.key} data-testid="summary-row">
+            <p>{row.title}</p>
+            <p>{row.subtitle}</p>
+          </div>
+        ))}
+      </Box>
     </Box>
   );
 }
