@@ -137,7 +137,8 @@ class UiConnection {
         await new Promise<void>((resolve) => setImmediate(resolve));
       }
     } finally {
-      // The messages held meanwhile may themselves start a wait: they are sent one by one.
+      // The messages held meanwhile go out now, in their order (also after a failed part:
+      // the UI then sees a gap in the numbers and asks for a snapshot).
       this.held = null;
       for (const message of held) this.send(message);
     }
