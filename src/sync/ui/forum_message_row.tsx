@@ -1,10 +1,12 @@
 /**
  * One row of the public forum: the bubble and the sender's avatar, own messages at
- * the end of the line (the left in the right-to-left page), others' at its start.
+ * the end of the line (the left in the right-to-left page), others' at its start. The
+ * bubble's look and parts serve the private chat's rows too.
  */
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { BidiText } from '../../shell/ui/kit/bidi_text';
 import { APP_COLOURS } from '../../shell/ui/theme';
 import type { ForumMessageItem } from '../logic/forum_ops_contract';
@@ -32,6 +34,35 @@ export function forumBubbleSx(own: boolean, background: string) {
   } as const;
 }
 
+/** A row of messages: own ones at the end of the line, others' at its start. */
+export function messageRowSx(own: boolean) {
+  return { display: 'flex', alignItems: 'flex-end', gap: 1, my: 0.75, justifyContent: own ? 'flex-end' : 'flex-start', minWidth: 0 } as const;
+}
+
+/** The place of a bubble in its row, beside a 28-px avatar. */
+export const BUBBLE_SLOT_SX = { minWidth: 0, maxWidth: 'calc(100% - 48px)', display: 'flex' } as const;
+
+/** A bubble's text, its lines kept. */
+export function BubbleText({ text }: { text: string }) {
+  return (
+    <Typography component="div" sx={{ fontSize: 15, whiteSpace: 'pre-wrap' }}>
+      <BidiText text={text} />
+    </Typography>
+  );
+}
+
+/** A bubble's last line: its time, then its tick (own messages). */
+export function BubbleFooter({ time, children }: { time: string; children?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, mt: 0.25 }}>
+      <Typography component="span" sx={{ fontSize: 10, opacity: 0.6 }}>
+        <BidiText text={time} />
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
 function ForumBubble({ message }: { message: ForumMessageItem }) {
   const own = message.isMe;
   return (
@@ -44,15 +75,8 @@ function ForumBubble({ message }: { message: ForumMessageItem }) {
       {message.imageUrl !== null && message.imageUrl !== '' && (
         <Box component="img" src={message.imageUrl} alt="" sx={{ display: 'block', mt: 0.5, maxWidth: '100%', maxHeight: 240, objectFit: 'cover', borderRadius: '10px' }} />
       )}
-      {message.text !== '' && (
-        <Typography component="div" sx={{ fontSize: 15, whiteSpace: 'pre-wrap' }}>
-          <BidiText text={message.text} />
-        </Typography>
-      )}
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, mt: 0.25 }}>
-        <Typography component="span" sx={{ fontSize: 10, opacity: 0.6 }}>
-          <BidiText text={message.time} />
-        </Typography>
+      {message.text !== '' && <BubbleText text={message.text} />}
+      <BubbleFooter time={message.time}>
         {own && (
           <DoneAllIcon
             role="img"
@@ -61,7 +85,7 @@ function ForumBubble({ message }: { message: ForumMessageItem }) {
             sx={{ fontSize: 14, color: message.isSynced ? '#4ADE80' : 'rgba(255,255,255,0.4)' }}
           />
         )}
-      </Box>
+      </BubbleFooter>
     </Box>
   );
 }
@@ -74,11 +98,11 @@ export function ForumMessageRow({ message }: { message: ForumMessageItem }) {
       data-testid="forum-message"
       data-message-id={message.id}
       data-own={own ? 'true' : 'false'}
-      sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, my: 0.75, justifyContent: own ? 'flex-end' : 'flex-start', minWidth: 0 }}
+      sx={messageRowSx(own)}
     >
       {own ? (
         <>
-          <Box sx={{ minWidth: 0, maxWidth: 'calc(100% - 48px)', display: 'flex' }}>
+          <Box sx={BUBBLE_SLOT_SX}>
             <ForumBubble message={message} />
           </Box>
           {avatar}
@@ -86,7 +110,7 @@ export function ForumMessageRow({ message }: { message: ForumMessageItem }) {
       ) : (
         <>
           {avatar}
-          <Box sx={{ minWidth: 0, maxWidth: 'calc(100% - 48px)', display: 'flex' }}>
+          <Box sx={BUBBLE_SLOT_SX}>
             <ForumBubble message={message} />
           </Box>
         </>

@@ -8,7 +8,6 @@ import DoneAllIcon from '@mui/icons-material/DoneAll';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { bridge } from '../../shell/ui/bridge_client';
 import { BidiText } from '../../shell/ui/kit/bidi_text';
@@ -21,7 +20,7 @@ import type { ForumProfileItem, ForumState } from '../logic/forum_ops_contract';
 import type { PrivateChatState, PrivateMessageItem } from '../logic/private_chat_contract';
 import { ForumBackdrop } from './forum_backdrop';
 import { ForumInputBar } from './forum_input_bar';
-import { forumBubbleSx } from './forum_message_row';
+import { BUBBLE_SLOT_SX, BubbleFooter, BubbleText, forumBubbleSx, messageRowSx } from './forum_message_row';
 import { useHostLease, type LeaseCalls } from './use_host_lease';
 import { PRIVATE_CHAT_TEXTS as T } from './texts';
 
@@ -52,15 +51,8 @@ function PrivateMessageRow({ message }: { message: PrivateMessageItem }) {
   const own = message.isMe;
   const bubble = (
     <Box sx={forumBubbleSx(own, own ? OWN_GRADIENT : OTHER_GRADIENT)}>
-      <Typography component="div" sx={{ fontSize: 15, whiteSpace: 'pre-wrap' }}>
-        <BidiText text={message.text} />
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, mt: 0.25 }}>
-        <Typography component="span" sx={{ fontSize: 10, opacity: 0.6 }}>
-          <BidiText text={message.time} />
-        </Typography>
-        {own && <DoneAllIcon data-testid="private-tick" sx={{ fontSize: 14, color: '#4ADE80' }} />}
-      </Box>
+      <BubbleText text={message.text} />
+      <BubbleFooter time={message.time}>{own && <DoneAllIcon data-testid="private-tick" sx={{ fontSize: 14, color: '#4ADE80' }} />}</BubbleFooter>
     </Box>
   );
   return (
@@ -68,14 +60,14 @@ function PrivateMessageRow({ message }: { message: PrivateMessageItem }) {
       data-testid="private-message"
       data-message-id={message.id}
       data-own={own ? 'true' : 'false'}
-      sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, my: 0.75, justifyContent: own ? 'flex-end' : 'flex-start', minWidth: 0 }}
+      sx={messageRowSx(own)}
     >
       {!own && (
         <Avatar src={message.avatar?.url} alt="" sx={{ width: 28, height: 28, fontSize: 12, bgcolor: '#607D8B', color: '#fff', border: `1px solid ${AMBER}`, flexShrink: 0 }}>
           {message.avatar === null ? avatarInitial(message.senderName) : null}
         </Avatar>
       )}
-      <Box sx={{ minWidth: 0, maxWidth: 'calc(100% - 48px)', display: 'flex' }}>{bubble}</Box>
+      <Box sx={BUBBLE_SLOT_SX}>{bubble}</Box>
     </Box>
   );
 }
