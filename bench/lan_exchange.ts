@@ -15,7 +15,6 @@
 // Asserts nothing.
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -30,23 +29,13 @@ import { SecureStore } from '../src/platform/secure_store';
 import { startHost, type HostProcess } from '../test/host_process';
 import { PeerProcess } from '../test/lan/peer_process';
 import { median, ms, openTab, patchRecords, patchWith, showTimes, whenState, within, type Tab } from './support/bridge_tab';
-import { plainPost, seedExchangedOffice } from './support/lan_bench';
+import { freePort, plainPost, seedExchangedOffice } from './support/lan_bench';
 
 const ROWS = 10_000;
 const FEW = 10;
 const RUNS = 3;
 /** Every exchange here carries all its rows in one batch each way (batches are the subject of lan_first_exchange.ts). */
 const BATCH = 2 * ROWS;
-
-function freePort(): Promise<number> {
-  const server = createServer();
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    }),
-  );
-}
 
 let stamp = Date.now();
 

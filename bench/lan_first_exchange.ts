@@ -9,7 +9,6 @@
 // Asserts nothing.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -20,23 +19,13 @@ import { seededOffice } from '../test/fixtures/office_fixture';
 import { seedDataDir } from '../test/fixtures/seed_data_dir';
 import { PeerProcess } from '../test/lan/peer_process';
 import { openTab, whenState, within } from './support/bridge_tab';
-import { plainPost } from './support/lan_bench';
+import { freePort, plainPost } from './support/lan_bench';
 
 const SIZE = { clients: 5_000, cases: 20_000, sessions: 100_000, financials: 100_000 };
 const ROWS = SIZE.clients + SIZE.cases + SIZE.sessions + SIZE.financials;
 const PROBE_EVERY_MS = 50;
 const AIM_MS = 1000;
 const BATCH = 2000;
-
-function freePort(): Promise<number> {
-  const server = createServer();
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    }),
-  );
-}
 
 function pendingOf(path: string): number {
   const db = new Database(path, { readonly: true });

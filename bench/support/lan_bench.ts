@@ -1,6 +1,7 @@
 // What the local-network benches share: a large office seeded as an office that has
 // exchanged everything already (every row sent), and a plain POST to compare with.
 import Database from 'better-sqlite3';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { EXCHANGED_TABLES, quoteIdentifier } from '../../src/data/schema';
@@ -28,4 +29,15 @@ export async function plainPost(port: number, body: Uint8Array<ArrayBuffer>): Pr
   const reply = await fetch(`http://127.0.0.1:${port}/plain`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
   await reply.text();
   return performance.now() - start;
+}
+
+/** A loopback port free at this moment (for a host's exchange server). */
+export function freePort(): Promise<number> {
+  const server = createServer();
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    }),
+  );
 }
