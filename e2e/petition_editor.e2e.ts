@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page, WebSocketRoute } from 'playwright-core';
+import { printFrames, watchPrintFrames } from './print_frames';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHECKER_TEXTS } from '../src/petitions/logic/petition_checker';
 import { LEGAL_PHRASES } from '../src/petitions/logic/ribbon_values';
@@ -62,26 +63,10 @@ describe('the petition editor in the browser', () => {
     const values = await Promise.all(keys.map((key) => field(key).inputValue()));
     return Object.fromEntries(keys.map((key, index) => [key, values[index]])) as Record<DraftKey, string>;
   };
-  const printFrames = () => page.evaluate(() => (window as unknown as { printFrames: { fileName: string; html: string }[] }).printFrames);
 
   async function openEditor(): Promise<void> {
     await page.getByRole('button', { name: PETITIONS_TEXTS.smartEditor }).click();
     await editor().waitFor();
-  }
-
-  /** Keeps, in the page, the HTML of every print frame (a frame goes soon after its print). */
-  async function watchPrintFrames(): Promise<void> {
-    await page.evaluate(() => {
-      const seen: { fileName: string; html: string }[] = [];
-      (window as unknown as { printFrames: typeof seen }).printFrames = seen;
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of change.addedNodes) {
-            if (node instanceof HTMLIFrameElement && node.hasAttribute('data-print-frame')) seen.push({ fileName: node.getAttribute('data-print-frame') ?? '', html: node.srcdoc });
-          }
-        }
-      }).observe(document.body, { childList: true });
-    });
   }
 
   /** The page's bridge socket, with its refine calls counted and handled as `refineMode` says. */
@@ -128,7 +113,7 @@ describe('the petition editor in the browser', () => {
     await drawer.getByRole('button', { name: MAIN_VIEWS[8].drawerLabel, exact: true }).click();
     await drawer.waitFor({ state: 'hidden' });
     await page.getByTestId('petitions-screen').waitFor();
-    await watchPrintFrames();
+    await watchPrintFrames(page);
     if (pdfToolsMissing() === null) renderer = await PdfRenderer.start();
   });
 
@@ -200,8 +185,8 @@ describe('the petition editor in the browser', () => {
     await expect.poll(() => jobs().then((recorded) => recorded.length)).toBe(1);
     const [job] = await jobs();
     expect(job.fileName).toMatch(/^Petition_دعوى_\d{13}\.pdf$/);
-    await expect.poll(() => printFrames().then((frames) => frames.length)).toBe(1);
-    const [frame] = await printFrames();
+    await expect.poll(() => printFrames(page).then((frames) => frames.length)).toBe(1);
+    const [frame] = await printFrames(page);
     expect(frame.fileName).toBe(job.fileName);
 
     if (renderer !== null) {

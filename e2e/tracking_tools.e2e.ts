@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
+import { printFrames, watchPrintFrames } from './print_frames';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRACKING_TEXTS } from '../src/cases/ui/texts_tracking';
 import { TRACKING_TOOLS_TEXTS as T } from '../src/cases/ui/texts_tracking_tools';
@@ -64,23 +65,6 @@ const TEMPLATE_NAME = '1767000000010_عريضة.docx';
 const ATTACHED_NAME = 'صورة الحكم الابتدائي الصادر عن محكمة وهران في النزاع التجاري حول عقد التوريد.pdf';
 const ATTACHED_BYTES = Buffer.from('%PDF-1.4\n% a judgment\n');
 
-
-/** Keeps, in the page, the HTML of every print frame (a frame goes soon after its print). */
-async function watchPrintFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: { fileName: string; html: string }[] = [];
-    (window as unknown as { printFrames: typeof seen }).printFrames = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLIFrameElement && node.hasAttribute('data-print-frame')) {
-            seen.push({ fileName: node.getAttribute('data-print-frame') ?? '', html: node.srcdoc });
-          }
-        }
-      }
-    }).observe(document.body, { childList: true });
-  });
-}
 
 describe('the tools of the case tracking page', () => {
   let app: App;
@@ -248,7 +232,7 @@ describe('the tools of the case tracking page', () => {
     // The label: recorded by the host under the print service's default name, 80 mm wide and as tall as its content.
     await dialog.getByRole('button', { name: BARCODE_DIALOG_TEXTS.print }).click();
     await expect.poll(() => app.getJson<{ fileName: string; title: string }[]>('/test/prints')).toEqual([{ fileName: ARCHIVE_LABEL.fileName, title: 'Document' }]);
-    const [frame] = await page.evaluate(() => (window as unknown as { printFrames: { fileName: string; html: string }[] }).printFrames);
+    const [frame] = await printFrames(page);
     expect(frame.fileName).toBe(ARCHIVE_LABEL.fileName);
     const size = await labelPdfPageSize(frame.html);
     expect(size.pages).toBe(1);
