@@ -36,6 +36,12 @@ export function addOfficeAccount(standIn: CloudStandIn, username: string, pin: s
   return standIn.auth.addAccount(email, password);
 }
 
+/** A fresh office account on the stand-in and a device signed to it. */
+export async function openOfficeDevice(standIn: CloudStandIn, username: string, pin = '1234'): Promise<{ device: Device; uid: string }> {
+  const uid = addOfficeAccount(standIn, username, pin);
+  return { device: await openDevice(standIn, { username, pin }), uid };
+}
+
 export async function openDevice(standIn: CloudStandIn, account: { username: string; pin: string } | null): Promise<Device> {
   const dir = mkdtempSync(join(tmpdir(), 'vornelle-cloud-'));
   const home = process.env.VORNELLE_HOME;

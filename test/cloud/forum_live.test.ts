@@ -17,7 +17,7 @@ import { cloudAccount } from '../../src/sync/logic/cloud_identity';
 import { PrivateChats } from '../../src/sync/private_chats';
 import { SyncService } from '../../src/sync/sync_service';
 import type { CloudStandIn } from '../cloud_stand_in/server';
-import { LOGIN_DOMAIN, PASSWORD_SUFFIX, addOfficeAccount, openDevice, standInForFile, type Device } from './cloud_sync_fixture';
+import { LOGIN_DOMAIN, PASSWORD_SUFFIX, addOfficeAccount, openOfficeDevice, standInForFile, type Device } from './cloud_sync_fixture';
 import { testPostgres } from './test_postgres';
 
 const database = await testPostgres();
@@ -104,11 +104,10 @@ let officeCounter = 0;
 /** A device signed in to a fresh office account; returns the office's id. */
 async function signedInDevice(): Promise<string> {
   officeCounter += 1;
-  const username = `Live${officeCounter}`;
-  const uid = addOfficeAccount(standIn, username, '1234');
-  device = await openDevice(standIn, { username, pin: '1234' });
+  const opened = await openOfficeDevice(standIn, `Live${officeCounter}`);
+  device = opened.device;
   expect(await SyncService.ensureAuth()).toBeNull();
-  return uid;
+  return opened.uid;
 }
 
 /** Another lawyer, signed in through the real client library. */

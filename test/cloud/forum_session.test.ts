@@ -11,7 +11,7 @@ import { ForumSession, FORUM_LOG_TEXTS } from '../../src/sync/forum_session';
 import type { ForumState } from '../../src/sync/logic/forum_ops_contract';
 import { SyncService } from '../../src/sync/sync_service';
 import type { CloudStandIn } from '../cloud_stand_in/server';
-import { addOfficeAccount, openDevice, standInForFile, type Device } from './cloud_sync_fixture';
+import { openDevice, openOfficeDevice, standInForFile, type Device } from './cloud_sync_fixture';
 import { testPostgres } from './test_postgres';
 
 const database = await testPostgres();
@@ -42,11 +42,10 @@ let officeCounter = 0;
 /** A device signed in to a fresh office account; returns the office's id. */
 async function signedInDevice(): Promise<string> {
   officeCounter += 1;
-  const username = `Forum${officeCounter}`;
-  const uid = addOfficeAccount(standIn, username, '1234');
-  device = await openDevice(standIn, { username, pin: '1234' });
+  const opened = await openOfficeDevice(standIn, `Forum${officeCounter}`);
+  device = opened.device;
   expect(await SyncService.ensureAuth()).toBeNull();
-  return uid;
+  return opened.uid;
 }
 
 function state(): ForumState {

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { logLines } from '../../src/platform/log';
 import { SYNC_TEXTS, SyncService } from '../../src/sync/sync_service';
 import type { CloudStandIn } from '../cloud_stand_in/server';
-import { addOfficeAccount, openDevice, standInForFile, type Device } from './cloud_sync_fixture';
+import { openDevice, openOfficeDevice, standInForFile, type Device } from './cloud_sync_fixture';
 import { testPostgres } from './test_postgres';
 
 const database = await testPostgres();
@@ -41,9 +41,9 @@ let officeCounter = 0;
 async function office(pin = '1234'): Promise<{ device: Device; uid: string; username: string }> {
   officeCounter += 1;
   const username = `Office${officeCounter}`;
-  const uid = addOfficeAccount(standIn, username, pin);
-  device = await openDevice(standIn, { username, pin });
-  return { device, uid, username };
+  const opened = await openOfficeDevice(standIn, username, pin);
+  device = opened.device;
+  return { device, uid: opened.uid, username };
 }
 
 type Row = Record<string, string | number | null>;
