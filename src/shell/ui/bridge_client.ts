@@ -371,8 +371,8 @@ export class BridgeClient {
         this.takePatchRun(connection, message.store, message.field, message.splice, message.items);
         return;
       case 'patch': {
-        const runs = new Map(connection.patchRuns);
-        connection.patchRuns.clear();
+        const runs = connection.patchRuns;
+        connection.patchRuns = new Map();
         if (!this.inSequence(connection, message.seq)) return;
         this.applyPatches(connection, message.stores, runs);
         return;
